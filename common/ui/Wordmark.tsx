@@ -1,0 +1,25 @@
+/** The "##Zavo!" wordmark, drawn as text inside one SVG so it scales crisply. */
+export function Wordmark({ size }: { size: number }) {
+  const width = size * 4.2;
+  return (
+    <svg
+      role="img"
+      aria-label="##Zavo!"
+      width={width}
+      height={size * 1.25}
+      viewBox="0 0 84 25"
+      xmlns="http://www.w3.org/2000/svg"
+    >
+      <text
+        x="0"
+        y="19"
+        fontFamily="system-ui, sans-serif"
+        fontWeight="800"
+        fontSize="20"
+        fill="var(--text)"
+      >
+        <tspan fill="var(--accent)">##</tspan>Zavo<tspan fill="var(--gold)">!</tspan>
+      </text>
+    </svg>
+  );
+}

@@ -1,0 +1,175 @@
+/** The world the service starts with. Documented in service/README.md — keep the two in step. */
+
+import { hashPassword } from "./passwords";
+import { type Account, type GameRecord, ServiceState } from "./state";
+
+export const SEED_TOTP_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
+export const SEED_BACKUP_CODES = ["aaaaa-11111", "bbbbb-22222", "ccccc-33333", "ddddd-44444"];
+
+interface SeedAccount {
+  username: string;
+  displayName: string;
+  email?: string;
+  fields?: Partial<Account>;
+}
+
+const seedAccounts: SeedAccount[] = [
+  {
+    username: "player1",
+    displayName: "Player One",
+    email: "player1@example.test",
+    fields: {
+      roblox: {
+        userId: "501",
+        username: "PlayerOneRbx",
+        displayName: "Player One",
+        verified: true,
+      },
+    },
+  },
+  { username: "player2", displayName: "Player Two" },
+  {
+    username: "owner1",
+    displayName: "Obby Owner",
+    email: "owner1@example.test",
+    fields: {
+      passes: ["glimra", "halde", "scriv"],
+      style: { gradient: ["#ff6b6b", "#f6d365"], frame: null, premium: true, badge: true },
+    },
+  },
+  {
+    username: "staff1",
+    displayName: "Staff One",
+    email: "staff1@example.test",
+    fields: { role: "moderator" },
+  },
+  { username: "twofa1", displayName: "Two Factor", email: "twofa1@example.test" },
+  {
+    username: "alias1",
+    displayName: "Alias Owner",
+    email: "alias1@example.test",
+    fields: {
+      passes: ["veilo"],
+      roblox: { userId: "502", username: "HiddenRbx", displayName: "Hidden", verified: true },
+    },
+  },
+  { username: "consent1", displayName: "Consent Pending", fields: { needsConsent: true } },
+];
+
+const seedGames: Omit<GameRecord, "ownerId">[] = [
+  {
+    universeId: "1001",
+    rootPlaceId: "2001",
+    placeIds: ["2001"],
+    name: "Obby Tower",
+    iconUrl: null,
+    moderatorIds: [],
+    color: null,
+    welcome: null,
+    slowModeSec: 0,
+    adsOff: false,
+    rich: true,
+  },
+  {
+    universeId: "1002",
+    rootPlaceId: "2002",
+    placeIds: ["2002"],
+    name: "Pet Farm",
+    iconUrl: null,
+    moderatorIds: [],
+    color: null,
+    welcome: null,
+    slowModeSec: 0,
+    adsOff: false,
+    rich: true,
+  },
+  {
+    universeId: "1003",
+    rootPlaceId: "2003",
+    placeIds: ["2003"],
+    name: "Racing Club",
+    iconUrl: null,
+    moderatorIds: [],
+    color: null,
+    welcome: null,
+    slowModeSec: 0,
+    adsOff: false,
+    rich: true,
+  },
+];
+
+// Hashing is slow on purpose; the seed's passwords never change, so hash them once per process.
+const hashCache = new Map<string, Promise<string>>();
+function seedHash(password: string): Promise<string> {
+  let hash = hashCache.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    hashCache.set(password, hash);
+  }
+  return hash;
+}
+
+/** Stable ids so that tests and the README can name seeded users. */
+function seedUserId(index: number): string {
+  return `00000000-0000-4000-8000-${String(index + 1).padStart(12, "0")}`;
+}
+
+export async function buildSeedState(): Promise<ServiceState> {
+  const state = new ServiceState();
+  const createdAt = "2026-01-15T12:00:00.000Z";
+  const hashes = await Promise.all(seedAccounts.map((a) => seedHash(`${a.username}-password`)));
+  seedAccounts.forEach((seed, index) => {
+    state.addAccount({
+      id: seedUserId(index),
+      username: seed.username,
+      displayName: seed.displayName,
+      passwordHash: hashes[index] ?? null,
+      email: seed.email ?? null,
+      role: "user",
+      passes: [],
+      adFree: false,
+      needsConsent: false,
+      banned: false,
+      partner: false,
+      status: null,
+      avatarUrl: null,
+      roblox: null,
+      privacy: {
+        alias: null,
+        aliasEnabled: false,
+        invisible: false,
+        aliasAvatarUrl: null,
+        aliasChangedAt: null,
+      },
+      referral: { code: seed.username.toUpperCase(), canSet: true },
+      style: null,
+      twoFactor: null,
+      lang: "en",
+      createdAt,
+      ...seed.fields,
+    });
+  });
+
+  const byName = (name: string) => {
+    const account = state.accountByUsername(name);
+    if (!account) throw new Error(`seed account ${name} missing`);
+    return account;
+  };
+  byName("twofa1").twoFactor = {
+    secret: SEED_TOTP_SECRET,
+    backupCodes: SEED_BACKUP_CODES.map((code) => code.replace("-", "")),
+  };
+  const alias = byName("alias1");
+  alias.privacy = { ...alias.privacy, alias: "Shadow", aliasEnabled: true };
+
+  const owner = byName("owner1");
+  for (const game of seedGames) {
+    state.games.set(game.universeId, {
+      ...game,
+      ownerId: game.universeId === "1001" ? owner.id : null,
+    });
+  }
+
+  state.addFriendship(byName("player1").id, byName("player2").id);
+  return state;
+}

@@ -1,0 +1,92 @@
+/** Start-up of the local chat service: `npm run service`, or `startService` from tests. */
+
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { ServiceContext } from "./context";
+import { registerDevRoutes } from "./dev";
+import { handleHttp, Router } from "./http";
+import { RealtimeHub } from "./realtime";
+import { registerMeRoutes } from "./routes/me";
+import { buildSeedState } from "./seed";
+
+export interface ServiceOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Dev controls under /dev/…; off by default. */
+  dev?: boolean;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  ctx: ServiceContext;
+  close(): Promise<void>;
+}
+
+export function buildRouter(dev: boolean): Router {
+  const router = new Router();
+  registerMeRoutes(router);
+  if (dev) registerDevRoutes(router);
+  return router;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const dev = options.dev ?? false;
+  const host = options.host ?? "127.0.0.1";
+  const ctx: ServiceContext = {
+    state: await buildSeedState(),
+    dev,
+    realtime: new RealtimeHub(() => ctx),
+    async reset() {
+      ctx.realtime.closeAll();
+      ctx.state = await buildSeedState();
+    },
+  };
+  const router = buildRouter(dev);
+  const server = createServer((req, res) => {
+    void handleHttp(router, ctx, req, res);
+  });
+  server.on("upgrade", (req, socket, head) => {
+    const path = new URL(req.url ?? "/", "http://service.local").pathname;
+    if (path === "/ws") ctx.realtime.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  server.on("clientError", (_error, socket) => {
+    socket.end("HTTP/1.1 400 Bad Request\r\n\r\n");
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 8080, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    ctx,
+    close: () =>
+      new Promise((resolve) => {
+        ctx.realtime.closeAll();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, "/"));
+if (isMain) {
+  const dev = process.env.ZAVO_DEV === "1";
+  const port = Number(process.env.PORT ?? 8080);
+  startService({ port, dev })
+    .then((service) => {
+      console.log(`ZAVO service listening on ${service.url}${dev ? " (dev mode)" : ""}`);
+      const stop = () => void service.close().then(() => process.exit(0));
+      process.on("SIGINT", stop);
+      process.on("SIGTERM", stop);
+    })
+    .catch((error: unknown) => {
+      console.error("service failed to start:", error);
+      process.exit(1);
+    });
+}

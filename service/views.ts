@@ -1,0 +1,57 @@
+/** How accounts and games look on the wire. */
+
+import type { Account, GameRecord } from "./state";
+
+export function publicUser(account: Account) {
+  const aliasShown = account.privacy.aliasEnabled && account.privacy.alias;
+  return {
+    id: account.id,
+    username: account.username,
+    displayName: aliasShown ? (account.privacy.alias ?? account.displayName) : account.displayName,
+    avatarUrl: aliasShown ? account.privacy.aliasAvatarUrl : account.avatarUrl,
+    status: account.status,
+    createdAt: account.createdAt,
+    roblox: aliasShown ? null : account.roblox,
+    alias: aliasShown ? account.privacy.alias : null,
+    style: account.style,
+    partner: account.partner,
+    online: false,
+  };
+}
+
+export function meView(account: Account) {
+  return {
+    id: account.id,
+    username: account.username,
+    displayName: account.displayName,
+    avatarUrl: account.avatarUrl,
+    status: account.status,
+    createdAt: account.createdAt,
+    roblox: account.roblox,
+    alias: account.privacy.aliasEnabled ? account.privacy.alias : null,
+    style: account.style,
+    partner: account.partner,
+    online: true,
+    email: account.email,
+    hasPassword: account.passwordHash !== null,
+    twoFactor: account.twoFactor !== null,
+    role: account.role,
+    passes: [...account.passes],
+    adFree: account.adFree,
+    needsConsent: account.needsConsent,
+    privacy: { ...account.privacy },
+    referral: { ...account.referral },
+  };
+}
+
+export function gameView(game: GameRecord) {
+  return {
+    ownerId: game.ownerId,
+    moderatorIds: [...game.moderatorIds],
+    color: game.color,
+    iconUrl: game.iconUrl,
+    welcome: game.welcome,
+    slowModeSec: game.slowModeSec,
+    adsOff: game.adsOff,
+  };
+}

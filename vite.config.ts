@@ -1,0 +1,81 @@
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+import { contentSecurityPolicy } from "./scripts/csp.ts";
+
+const root = import.meta.dirname;
+
+/** Puts the Content-Security-Policy meta tag into every page, built for the configured service. */
+function cspPlugin(serviceUrl: string): Plugin {
+  let dev = false;
+  return {
+    name: "zavo-csp",
+    configResolved(config) {
+      dev = config.command === "serve";
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: "meta",
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy(serviceUrl, dev),
+          },
+          injectTo: "head-prepend",
+        },
+      ];
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const serviceUrl = process.env.VITE_ZAVO_SERVICE_URL || "http://127.0.0.1:8080";
+  return {
+    plugins: [cspPlugin(serviceUrl)],
+    build: {
+      target: "es2022",
+      rollupOptions: {
+        input: {
+          index: resolve(root, "index.html"),
+          overlay: resolve(root, "overlay.html"),
+          simulator: resolve(root, "simulator.html"),
+        },
+      },
+    },
+    server: { host: "127.0.0.1", port: 5173, strictPort: false },
+    preview: { host: "127.0.0.1" },
+    define: mode === "test" ? {} : undefined,
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: "unit",
+            environment: "node",
+            include: ["{common,app,overlay,service,simulator,scripts}/**/*.test.ts"],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: "ui",
+            environment: "jsdom",
+            include: ["{common,app,overlay,simulator}/**/*.test.tsx"],
+            setupFiles: ["./scripts/ui-test-setup.ts"],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: "e2e",
+            environment: "node",
+            include: ["e2e/**/*.e2e.ts"],
+            globalSetup: ["./e2e/global-setup.ts"],
+            testTimeout: 60_000,
+            hookTimeout: 120_000,
+            fileParallelism: false,
+          },
+        },
+      ],
+    },
+  };
+});
