@@ -1,6 +1,9 @@
 /** Dev controls: how tests and the demo drive the world. Only in dev mode, only from loopback. */
 
+import { closeCodes } from "../common/core/protocol";
 import { fail, HttpError, objectBody, type Request, type Router } from "./http";
+import { postMessage } from "./realtime/messages";
+import { WIRE_MESSAGE_MAX } from "./realtime/validate";
 import type { Account } from "./state";
 
 export function isLoopback(address: string): boolean {
@@ -44,6 +47,8 @@ export function devRoute(
 }
 
 export function registerDevRoutes(router: Router): void {
+  registerEchoRoute(router);
+
   devRoute(router, "POST", "/dev/reset", async (req) => {
     await req.ctx.reset();
     return undefined;
@@ -53,4 +58,138 @@ export function registerDevRoutes(router: Router): void {
     const account = accountNamed(req, stringField(body, "username"));
     return { status: 200, json: { token: req.ctx.state.issueToken(account.id) } };
   });
+
+  registerRealtimeDevRoutes(router);
+}
+
+function roomNamed(req: Request, roomId: string) {
+  const room = req.ctx.state.rooms.get(roomId);
+  if (!room) throw new HttpError(404, "room_not_found", "Room not found");
+  return room;
+}
+
+/** Driving the realtime side: messages, typing, closes, silence, mutes and bans. */
+function registerRealtimeDevRoutes(router: Router): void {
+  devRoute(router, "POST", "/dev/say", (req, body) => {
+    const account = accountNamed(req, stringField(body, "username"));
+    const room = roomNamed(req, stringField(body, "roomId"));
+    const content = stringField(body, "content");
+    if (content.length > WIRE_MESSAGE_MAX) {
+      throw new HttpError(400, "bad_request", `content: at most ${WIRE_MESSAGE_MAX} characters`);
+    }
+    const message = postMessage(req.ctx.realtime, account, room, content);
+    return { status: 200, json: { message } };
+  });
+
+  devRoute(router, "POST", "/dev/typing", (req, body) => {
+    const account = accountNamed(req, stringField(body, "username"));
+    const room = roomNamed(req, stringField(body, "roomId"));
+    req.ctx.realtime.typing(account, room.id);
+    return undefined;
+  });
+
+  devRoute(router, "POST", "/dev/close", (req, body) => {
+    const account = accountNamed(req, stringField(body, "username"));
+    const code = body.code;
+    // The codes a WebSocket close frame may carry from an application.
+    if (
+      typeof code !== "number" ||
+      !Number.isInteger(code) ||
+      !(code === 1000 || (code >= 3000 && code <= 4999))
+    ) {
+      throw new HttpError(400, "bad_request", "code: 1000 or 3000 to 4999");
+    }
+    const reason = typeof body.reason === "string" ? body.reason : "";
+    if (Buffer.byteLength(reason) > 123) {
+      throw new HttpError(400, "bad_request", "reason: at most 123 bytes");
+    }
+    return { status: 200, json: { closed: req.ctx.realtime.closeUser(account.id, code, reason) } };
+  });
+
+  devRoute(router, "POST", "/dev/silence", (req, body) => {
+    const account = accountNamed(req, stringField(body, "username"));
+    if (typeof body.silent !== "boolean")
+      throw new HttpError(400, "bad_request", "silent: boolean");
+    if (body.silent) req.ctx.state.silentUsers.add(account.id);
+    else req.ctx.state.silentUsers.delete(account.id);
+    return undefined;
+  });
+
+  devRoute(router, "POST", "/dev/mute", (req, body) => {
+    const account = accountNamed(req, stringField(body, "username"));
+    const { minutes, universeId } = body;
+    if (minutes !== null && (typeof minutes !== "number" || !Number.isFinite(minutes))) {
+      throw new HttpError(400, "bad_request", "minutes: a number or null");
+    }
+    if (universeId !== undefined && universeId !== null && typeof universeId !== "string") {
+      throw new HttpError(400, "bad_request", "universeId: text");
+    }
+    const mute = {
+      until: minutes === null ? null : new Date(Date.now() + minutes * 60_000).toISOString(),
+      reason: typeof body.reason === "string" ? body.reason : "",
+      universeId: typeof universeId === "string" ? universeId : null,
+    };
+    req.ctx.state.setMute(account.id, mute);
+    for (const socket of req.ctx.realtime.socketsOf(account.id)) {
+      req.ctx.realtime.send(socket, "moderation.mute", mute);
+    }
+    return undefined;
+  });
+
+  devRoute(router, "POST", "/dev/ban", (req, body) => {
+    const account = accountNamed(req, stringField(body, "username"));
+    account.banned = true;
+    req.ctx.realtime.closeUser(account.id, closeCodes.banned, "banned");
+    return undefined;
+  });
+}
+
+/**
+ * /dev/echo answers with any status so client tests can meet every kind of answer from a real
+ * server: `status` (default 200), `html=1` for an HTML body, `code`, `message` and
+ * `retryAfterMs` for an error envelope. Otherwise it echoes what it received; of the
+ * Authorization header only its form, since a token is never sent back.
+ */
+function registerEchoRoute(router: Router): void {
+  const handler = (req: Request) => {
+    guardDev(req);
+    const q = req.query;
+    const asked = Number(q.get("status") ?? 200);
+    const status = Number.isInteger(asked) && asked >= 200 && asked <= 599 ? asked : 200;
+    if (status === 204) return undefined;
+    if (q.get("html") === "1") {
+      return { status, html: "<!doctype html><title>Oops</title><h1>Server error</h1>" };
+    }
+    const code = q.get("code");
+    if (code) {
+      const retry = Number(q.get("retryAfterMs"));
+      const error: Record<string, unknown> = { code, message: q.get("message") ?? code };
+      if (q.has("retryAfterMs") && Number.isFinite(retry)) error.retryAfterMs = retry;
+      return { status, json: { error } };
+    }
+    const auth = req.headers.authorization;
+    let body: unknown = null;
+    if (req.rawBody.length > 0 && /json/.test(String(req.headers["content-type"]))) {
+      try {
+        body = JSON.parse(req.rawBody.toString("utf8"));
+      } catch {
+        body = "(not JSON)";
+      }
+    }
+    return {
+      status,
+      json: {
+        method: req.method,
+        contentType: req.headers["content-type"] ?? null,
+        client: req.headers["x-client"] ?? null,
+        lang: req.headers["x-lang"] ?? null,
+        auth: auth === undefined ? "none" : /^Bearer \S+$/.test(auth) ? "bearer" : "other",
+        bytes: req.rawBody.length,
+        body,
+      },
+    };
+  };
+  for (const method of ["GET", "POST", "PATCH", "DELETE"]) {
+    router.add(method, "/dev/echo", handler, { rawBodyLimit: 1024 * 1024 });
+  }
 }

@@ -1,6 +1,7 @@
 /** HTTP plumbing: routing, JSON bodies, the error envelope, authentication. */
 
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Checked } from "../common/core/rules";
 import type { ServiceContext } from "./context";
 import type { Account } from "./state";
 import { asLang, type Lang, type TextKey, text } from "./texts";
@@ -272,4 +273,13 @@ export function objectBody(req: Request): Record<string, unknown> {
 
 export function json(json: unknown, status = 200): Reply {
   return { status, json };
+}
+
+/**
+ * The value of a field check from the shared rules, or a 400 carrying the rule's message.
+ * Every route checks its body this way before it touches state.
+ */
+export function valid<T>(result: Checked<T>, code = "bad_request"): T {
+  if (result.ok) return result.value;
+  throw new HttpError(400, code, result.message);
 }

@@ -3,10 +3,19 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { closeCodes } from "../common/core/protocol";
+import { ClientLimits } from "../common/core/rules";
 import type { ServiceContext } from "./context";
+import { createMessage, deleteMessage, editMessage } from "./realtime/messages";
+import { Memberships, memberView, messageView, resolveJoin, roomView } from "./realtime/rooms";
+import type { ClientSocket, RealtimeApi, Refusal } from "./realtime/socket";
+import { type RealtimeTextKey, realtimeText } from "./realtime/texts";
+import { checkClientMessage } from "./realtime/validate";
 import type { Account } from "./state";
-import { asLang, type Lang, text } from "./texts";
+import { asLang, text } from "./texts";
 import { meView } from "./views";
+
+export type { ClientSocket } from "./realtime/socket";
 
 /** A socket that has not authenticated by then is closed. */
 export const AUTH_TIMEOUT_MS = 15_000;
@@ -14,19 +23,11 @@ export const AUTH_TIMEOUT_MS = 15_000;
 const MAX_FRAME_BYTES = 64 * 1024;
 
 export const CloseCode = {
-  unauthorized: 4003,
-  banned: 4004,
+  unauthorized: closeCodes.unauthorized,
+  banned: closeCodes.banned,
   authTimeout: 4008,
-  sessionRevoked: 4009,
+  sessionRevoked: closeCodes.sessionRevoked,
 } as const;
-
-export interface ClientSocket {
-  ws: WebSocket;
-  account: Account | null;
-  token: string | null;
-  client: "desktop" | "android" | null;
-  lang: Lang;
-}
 
 type Frame = { type: string; data: Record<string, unknown> };
 
@@ -45,18 +46,59 @@ function parseFrame(raw: string): Frame | null {
   return { type, data: data as Record<string, unknown> };
 }
 
-export class RealtimeHub {
+/** Error codes on the wire; texts without a code of their own are plain bad requests. */
+function errorCode(key: RealtimeTextKey): string {
+  switch (key) {
+    case "join_target":
+    case "content_length":
+    case "already_authenticated":
+      return "bad_request";
+    default:
+      return key;
+  }
+}
+
+export class RealtimeHub implements RealtimeApi {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   readonly sockets = new Set<ClientSocket>();
+  readonly memberships = new Memberships<ClientSocket>();
 
   constructor(private readonly ctx: () => ServiceContext) {}
+
+  state() {
+    return this.ctx().state;
+  }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
   }
 
+  /** Sends one event; a silenced user's sockets get nothing. */
   send(client: ClientSocket, type: string, data: unknown): void {
+    if (client.account && this.state().silentUsers.has(client.account.id)) return;
     if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify({ type, data }));
+  }
+
+  broadcast(
+    roomId: string,
+    type: string,
+    data: unknown,
+    skip?: (member: ClientSocket) => boolean,
+  ): void {
+    for (const member of this.memberships.members(roomId)) {
+      if (!skip?.(member)) this.send(member, type, data);
+    }
+  }
+
+  refuse(client: ClientSocket, key: RealtimeTextKey, refusal: Refusal = {}): void {
+    const base = realtimeText(client.lang, key);
+    const data: Record<string, unknown> = {
+      code: refusal.code ?? errorCode(key),
+      message: refusal.detail ? `${base}: ${refusal.detail}` : base,
+    };
+    if (refusal.nonce !== undefined) data.nonce = refusal.nonce;
+    if (refusal.retryAfterMs !== undefined) data.retryAfterMs = Math.ceil(refusal.retryAfterMs);
+    this.send(client, "error", data);
   }
 
   socketsOf(userId: string): ClientSocket[] {
@@ -73,6 +115,7 @@ export class RealtimeHub {
   closeAll(): void {
     for (const s of this.sockets) s.ws.close(1001, "reset");
     this.sockets.clear();
+    this.memberships.clear();
   }
 
   private accept(ws: WebSocket): void {
@@ -93,32 +136,113 @@ export class RealtimeHub {
     ws.on("close", () => {
       clearTimeout(authTimer);
       this.sockets.delete(client);
+      for (const roomId of this.memberships.roomsOf(client)) this.leave(client, roomId);
     });
     ws.on("error", () => ws.terminate());
   }
 
   private onFrame(client: ClientSocket, frame: Frame | null): void {
-    if (!client.account) {
+    const account = client.account;
+    if (!account) {
       this.authenticate(client, frame);
       return;
     }
     if (!frame) {
-      this.send(client, "error", {
-        code: "bad_request",
-        message: text(client.lang, "bad_request"),
-      });
+      this.refuse(client, "bad_request");
       return;
     }
-    switch (frame.type) {
+    const checked = checkClientMessage(frame.type, frame.data);
+    if (!checked.ok) {
+      this.refuse(client, checked.key, { nonce: checked.nonce });
+      return;
+    }
+    const message = checked.message;
+    switch (message.type) {
       case "ping":
         this.send(client, "pong", {});
         return;
-      default:
-        this.send(client, "error", {
-          code: "bad_request",
-          message: text(client.lang, "bad_request"),
-        });
+      case "client.lang":
+        client.lang = message.data.lang;
+        account.lang = message.data.lang;
+        return;
+      case "room.join": {
+        const target = resolveJoin(this.state(), message.data);
+        if (!target.ok) {
+          this.refuse(client, target.key);
+          return;
+        }
+        const slot = message.data.auto && message.data.slot ? message.data.slot : undefined;
+        this.join(client, account, target.room.id, slot);
+        return;
+      }
+      case "room.leave":
+        this.leave(client, message.data.roomId);
+        this.send(client, "room.left", { roomId: message.data.roomId });
+        return;
+      case "message.create":
+        createMessage(this, client, account, message.data);
+        return;
+      case "message.edit":
+        editMessage(this, client, account, message.data);
+        return;
+      case "message.delete":
+        deleteMessage(this, client, account, message.data.messageId);
+        return;
+      case "user.typing":
+        this.typing(account, message.data.roomId, client);
+        return;
+      case "auth":
+        this.refuse(client, "already_authenticated");
+        return;
     }
+  }
+
+  private join(
+    client: ClientSocket,
+    account: Account,
+    roomId: string,
+    slot: "server" | "global" | undefined,
+  ): void {
+    const state = this.state();
+    const room = state.rooms.get(roomId);
+    if (!room) return;
+    const arrived = this.memberships.add(room.id, client);
+    const messages = state
+      .latestMessages(room.id, ClientLimits.historyPageSize)
+      .map((m) => messageView(state, m))
+      .filter((m) => m !== null);
+    const data: Record<string, unknown> = {
+      room: roomView(state, room),
+      users: this.memberships.accounts(room.id).map(memberView),
+      messages,
+    };
+    if (slot) data.slot = slot;
+    this.send(client, "room.joined", data);
+    if (arrived) {
+      this.broadcast(
+        room.id,
+        "user.online",
+        { roomId: room.id, user: memberView(account) },
+        (member) => member.account?.id === account.id,
+      );
+    }
+  }
+
+  private leave(client: ClientSocket, roomId: string): void {
+    const account = client.account;
+    if (!this.memberships.remove(roomId, client) || !account) return;
+    this.broadcast(roomId, "user.offline", { roomId, userId: account.id });
+  }
+
+  /** Typing marks of a user who sits in the room go to the other users there. */
+  typing(account: Account, roomId: string, client?: ClientSocket): void {
+    if (client && !this.memberships.has(roomId, client)) return;
+    this.broadcast(
+      roomId,
+      "user.typing",
+      { roomId, userId: account.id, username: account.username },
+      (member) => member.account?.id === account.id,
+    );
   }
 
   private authenticate(client: ClientSocket, frame: Frame | null): void {
@@ -126,7 +250,7 @@ export class RealtimeHub {
     const token = typeof data?.token === "string" ? data.token : null;
     const account =
       token && token.length >= 20 && token.length <= 200
-        ? this.ctx().state.accountForToken(token)
+        ? this.state().accountForToken(token)
         : undefined;
     if (!data || !token || !account) {
       client.ws.close(CloseCode.unauthorized, "unauthorized");

@@ -71,6 +71,40 @@ export interface GameRecord {
   adsOff: boolean;
   /** Whether messages of this game's rooms render with full markup. */
   rich: boolean;
+  /** Formatting off: messages of this game's rooms show as plain text (mentions only). */
+  plain?: boolean;
+}
+
+export type RoomKind = "server" | "global";
+
+/** A chat room: one per game (global) and one per game server (server). */
+export interface RoomRecord {
+  id: string;
+  kind: RoomKind;
+  universeId: string;
+  serverId: string | null;
+  createdAt: string;
+}
+
+export interface StoredMessage {
+  /** Decimal digits, increasing over the life of the service. */
+  id: string;
+  roomId: string;
+  authorId: string;
+  content: string;
+  createdAt: string;
+  editedAt: string | null;
+  deleted: boolean;
+  rich: boolean;
+  plain: boolean;
+}
+
+/** A mute of one user, for all games (universeId null) or one game. */
+export interface MuteRecord {
+  /** ISO time, or null for no end. */
+  until: string | null;
+  reason: string;
+  universeId: string | null;
 }
 
 export interface Session {
@@ -86,6 +120,18 @@ export class ServiceState {
   /** Accepted friendships and open requests: key "from>to". */
   readonly friendRequests = new Set<string>();
   readonly friendships = new Set<string>();
+  readonly rooms = new Map<string, RoomRecord>();
+  /** Messages of each room, oldest first. */
+  readonly roomMessages = new Map<string, StoredMessage[]>();
+  private lastMessageId = 0;
+  /** Mutes by user id. */
+  readonly mutes = new Map<string, MuteRecord[]>();
+  /** Users whose sockets the service sends nothing to (dev control). */
+  readonly silentUsers = new Set<string>();
+  /** When each user's recent messages were accepted, for the message rate limit. */
+  readonly sendTimes = new Map<string, number[]>();
+  /** When a user last wrote in a room ("userId|roomId"), for slow mode. */
+  readonly lastSentInRoom = new Map<string, number>();
 
   addAccount(account: Account): Account {
     this.accounts.set(account.id, account);
@@ -145,6 +191,68 @@ export class ServiceState {
       if (game.placeIds.includes(placeId)) return game;
     }
     return undefined;
+  }
+
+  /** The room of a game (serverId null) or of one of its servers; made on first use. */
+  roomFor(universeId: string, serverId: string | null): RoomRecord {
+    for (const room of this.rooms.values()) {
+      if (room.universeId === universeId && room.serverId === serverId) return room;
+    }
+    const room: RoomRecord = {
+      id: newId(),
+      kind: serverId === null ? "global" : "server",
+      universeId,
+      serverId,
+      createdAt: new Date().toISOString(),
+    };
+    this.rooms.set(room.id, room);
+    this.roomMessages.set(room.id, []);
+    return room;
+  }
+
+  nextMessageId(): string {
+    this.lastMessageId += 1;
+    return String(this.lastMessageId);
+  }
+
+  addMessage(message: StoredMessage): void {
+    const list = this.roomMessages.get(message.roomId);
+    if (list) list.push(message);
+    else this.roomMessages.set(message.roomId, [message]);
+  }
+
+  findMessage(id: string): StoredMessage | undefined {
+    for (const list of this.roomMessages.values()) {
+      const found = list.find((m) => m.id === id);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  /** The newest `count` messages of a room that are not deleted, oldest first. */
+  latestMessages(roomId: string, count: number): StoredMessage[] {
+    const list = this.roomMessages.get(roomId) ?? [];
+    const out: StoredMessage[] = [];
+    for (let i = list.length - 1; i >= 0 && out.length < count; i--) {
+      const message = list[i];
+      if (message && !message.deleted) out.push(message);
+    }
+    return out.reverse();
+  }
+
+  /** Sets (or, with an end in the past, ends) a user's mute for all games or one game. */
+  setMute(userId: string, mute: MuteRecord): void {
+    const others = (this.mutes.get(userId) ?? []).filter((m) => m.universeId !== mute.universeId);
+    this.mutes.set(userId, [...others, mute]);
+  }
+
+  /** The mute that keeps a user from writing in a game's rooms now, if any. */
+  activeMute(userId: string, universeId: string, now: number): MuteRecord | undefined {
+    return (this.mutes.get(userId) ?? []).find(
+      (m) =>
+        (m.universeId === null || m.universeId === universeId) &&
+        (m.until === null || Date.parse(m.until) > now),
+    );
   }
 }
 

@@ -1,0 +1,246 @@
+/**
+ * Message markup: parse + build React elements for a corpus of chat messages, against
+ * markdown-it rendering the same corpus; then parse time per KB on adversarial inputs, which
+ * must stay flat as the input grows (the parser is linear).
+ *
+ * Run: npx tsx bench/markup.bench.ts
+ */
+import { register } from "node:module";
+
+// The app ships React's production build; the development build checks every element and
+// would be measured instead of the renderer.
+process.env.NODE_ENV ??= "production";
+
+// The renderer imports CSS Modules; outside Vite each becomes an object of class names.
+register(
+  `data:text/javascript,${encodeURIComponent(`
+export async function load(url, context, nextLoad) {
+  if (url.endsWith(".css")) {
+    return {
+      format: "module",
+      shortCircuit: true,
+      source: "export default new Proxy({}, { get: (_, key) => String(key) });",
+    };
+  }
+  return nextLoad(url, context);
+}`)}`,
+);
+
+const { default: MarkdownIt } = await import("markdown-it");
+const { renderToStaticMarkup } = await import("react-dom/server");
+const { createElement, Fragment } = await import("react");
+const { buildMessageBody } = await import("../common/chat/markup/renderMarkup");
+const { parseBlocks } = await import("../common/chat/markup/parseBlocks");
+
+// ---------------------------------------------------------------------------------------------
+// A corpus of realistic chat messages, the same on every run.
+
+let seed = 0x5eed;
+function random(): number {
+  seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+  return seed / 2 ** 32;
+}
+const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+
+const words = [
+  "anyone",
+  "trade",
+  "pls",
+  "lol",
+  "gg",
+  "where",
+  "is",
+  "the",
+  "boss",
+  "spawn",
+  "need",
+  "help",
+  "with",
+  "obby",
+  "stage",
+  "wait",
+  "for",
+  "me",
+  "brb",
+  "who",
+  "wants",
+  "to",
+  "team",
+  "up",
+  "my",
+  "pet",
+  "is",
+  "legendary",
+  "now",
+  "server",
+  "lagging",
+  "so",
+  "much",
+  "rn",
+  "nice",
+  "build",
+  "how",
+  "did",
+  "you",
+  "get",
+  "that",
+  "sword",
+  "join",
+  "vc",
+  "add",
+  "friend",
+  "thanks",
+  "bro",
+  "привет",
+  "кто",
+  "в",
+  "команду",
+  "го",
+  "торг",
+  "😂",
+  "🔥",
+  "?",
+  "!",
+  "ok",
+];
+const names = ["mira_r", "Builder42", "xXslayerXx", "noob_master", "Kat", "zed_99", "ALEX"];
+const sentence = (n: number) => Array.from({ length: n }, () => pick(words)).join(" ");
+const luaSnippets = [
+  'local Players = game:GetService("Players")\nPlayers.PlayerAdded:Connect(function(p)\n  print(p.Name)\nend)',
+  "for i = 1, 10 do\n  part.CFrame = part.CFrame * CFrame.new(0, 1, 0)\n  task.wait(0.1)\nend",
+  "local ok, err = pcall(function()\n  return DataStore:GetAsync(key)\nend)\nif not ok then warn(err) end",
+];
+
+interface CorpusMessage {
+  text: string;
+  rich: boolean;
+  plain: boolean;
+}
+
+function message(): CorpusMessage {
+  const roll = random();
+  const rich = random() < 0.7;
+  const plain = random() < 0.05;
+  let text: string;
+  if (roll < 0.5) text = sentence(1 + Math.floor(random() * 12));
+  else if (roll < 0.72) text = `@${pick(names)} ${sentence(2 + Math.floor(random() * 8))}`;
+  else if (roll < 0.9) {
+    const markup = pick([
+      (s: string) => `**${s}**`,
+      (s: string) => `*${s}*`,
+      (s: string) => `~~${s}~~`,
+      (s: string) => `\`${s}\``,
+      (s: string) => `||${s}||`,
+      (s: string) => `[${s}](https://www.roblox.com/games/${Math.floor(random() * 1e9)})`,
+    ]);
+    text = `${sentence(3)} ${markup(sentence(2))} ${sentence(4)} @${pick(names)}`;
+  } else if (roll < 0.95) text = `> ${sentence(6)}\n> ${sentence(3)}\n${sentence(5)}`;
+  else text = `${sentence(3)}\n\`\`\`lua\n${pick(luaSnippets)}\n\`\`\`\n${sentence(2)}`;
+  return { text, rich, plain };
+}
+
+const corpus: CorpusMessage[] = Array.from({ length: 10_000 }, message);
+const corpusBytes = corpus.reduce((sum, m) => sum + m.text.length, 0);
+
+// ---------------------------------------------------------------------------------------------
+
+function timeRuns(minMs: number, run: () => void): number {
+  run(); // warm-up
+  run();
+  let runs = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < minMs || runs < 3) {
+    run();
+    runs++;
+    elapsed = performance.now() - start;
+  }
+  return elapsed / runs;
+}
+
+let sink = 0;
+const md = new MarkdownIt({ html: false, linkify: false });
+
+const oursMs = timeRuns(1500, () => {
+  for (const m of corpus) {
+    const body = buildMessageBody(m.text, m.rich, m.plain, "mira_r");
+    if (body !== null) sink++;
+  }
+});
+const oursHtmlMs = timeRuns(1500, () => {
+  for (const m of corpus) {
+    sink += renderToStaticMarkup(
+      createElement(Fragment, null, buildMessageBody(m.text, m.rich, m.plain, "mira_r")),
+    ).length;
+  }
+});
+const markdownItMs = timeRuns(1500, () => {
+  for (const m of corpus) sink += md.render(m.text).length;
+});
+
+const perSecond = (ms: number) => Math.round((corpus.length / ms) * 1000);
+const rows = [
+  ["markup: parse + React elements", oursMs],
+  ["markup: parse + elements + static HTML", oursHtmlMs],
+  ["markdown-it: parse + HTML", markdownItMs],
+] as const;
+console.log(
+  `corpus: ${corpus.length} messages, ${(corpusBytes / 1024).toFixed(0)} KB of text, Node ${process.version}`,
+);
+for (const [label, ms] of rows) {
+  console.log(
+    `  ${label.padEnd(42)} ${ms.toFixed(1).padStart(7)} ms/corpus  ${perSecond(ms).toLocaleString("en-US").padStart(10)} msg/s`,
+  );
+}
+console.log(
+  `  ratio markup elements / markdown-it: ${(markdownItMs / oursMs).toFixed(2)}× the throughput`,
+);
+console.log(
+  `  ratio markup static HTML / markdown-it: ${(markdownItMs / oursHtmlMs).toFixed(2)}× the throughput`,
+);
+
+// ---------------------------------------------------------------------------------------------
+// Adversarial inputs: time per KB must not grow with the size.
+
+const adversarial: [string, (kb: number) => string][] = [
+  ["*", (kb) => "*".repeat(kb * 1024)],
+  ["~", (kb) => "~".repeat(kb * 1024)],
+  ["|", (kb) => "|".repeat(kb * 1024)],
+  ["`", (kb) => "`".repeat(kb * 1024)],
+  ["[", (kb) => "[".repeat(kb * 1024)],
+  [">", (kb) => ">".repeat(kb * 1024)],
+  ["'**a ' repeated", (kb) => "**a ".repeat(kb * 256)],
+  ["'*a ' repeated", (kb) => "*a ".repeat(Math.ceil((kb * 1024) / 3))],
+  ["'||a ' repeated", (kb) => "||a ".repeat(kb * 256)],
+  ["'`a' repeated", (kb) => "`a".repeat(kb * 512)],
+  ["'[a](https://' repeated", (kb) => "[a](https://".repeat(Math.ceil((kb * 1024) / 12))],
+  [
+    "'[' + 199 x + ']' repeated",
+    (kb) => `[${"x".repeat(198)}]`.repeat(Math.ceil((kb * 1024) / 200)),
+  ],
+  ["'```js' lines", (kb) => "```js\n".repeat(Math.ceil((kb * 1024) / 6))],
+  ["'> *a' lines", (kb) => "> *a\n".repeat(Math.ceil((kb * 1024) / 5))],
+  ["nested '**~~||*' openers", (kb) => "**~~||*".repeat(Math.ceil((kb * 1024) / 7))],
+];
+
+console.log("\nadversarial inputs (parseBlocks with rich on), µs per KB:");
+console.log(
+  `  ${"input".padEnd(30)} ${"1 KB".padStart(9)} ${"10 KB".padStart(9)} ${"100 KB".padStart(9)}  100/1`,
+);
+let worstGrowth = 0;
+for (const [label, make] of adversarial) {
+  const perKb = [1, 10, 100].map((kb) => {
+    const text = make(kb);
+    const ms = timeRuns(300, () => {
+      sink += parseBlocks(text, true).length;
+    });
+    return (ms * 1000) / (text.length / 1024);
+  });
+  const growth = (perKb[2] ?? 0) / (perKb[0] ?? 1);
+  worstGrowth = Math.max(worstGrowth, growth);
+  console.log(
+    `  ${label.padEnd(30)} ${perKb.map((us) => us.toFixed(1).padStart(9)).join(" ")}  ${growth.toFixed(2)}×`,
+  );
+}
+console.log(`  worst growth of time per KB from 1 KB to 100 KB: ${worstGrowth.toFixed(2)}×`);
+if (sink === 42) console.log("");

@@ -1,0 +1,12 @@
+export { normalizeHttpsUrl } from "../../core/rules";
+export { CodeBlockView } from "./CodeBlockView";
+export { highlightLanguages } from "./highlightLanguages";
+export { highlightMentions, type MentionPiece } from "./highlightMentions";
+export { LinkOpenDialog } from "./LinkOpenDialog";
+export { MessageText, renderMessageText } from "./MessageText";
+export { openLinkEvent, requestOpenLink } from "./openLink";
+export { parseBlocks } from "./parseBlocks";
+export { parseInline } from "./parseInline";
+export { buildMessageBody } from "./renderMarkup";
+export { SpoilerView } from "./SpoilerView";
+export { type InlineToken, type MarkupBlock, maxMarkupDepth } from "./types";

@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { chatStore } from "../core/store";
+import {
+  currentLanguage,
+  detectLanguage,
+  formatDateTime,
+  formatTime,
+  localeTag,
+  pluralIndex,
+  setLanguage,
+  translate,
+} from "./translator";
+
+afterEach(() => setLanguage("en"));
+
+describe("pluralIndex", () => {
+  it.each([
+    [[1, 21, 101, 1001, -1, -21], 0],
+    [[2, 3, 4, 22, 24, 102, -3], 1],
+    [[0, 5, 9, 10, 11, 12, 14, 19, 20, 25, 30, 100, 111, 112, 114, -11], 2],
+  ])("%j → %i", (numbers, form) => {
+    for (const n of numbers) expect(pluralIndex(n), String(n)).toBe(form);
+  });
+});
+
+describe("translate", () => {
+  it("leaves English as written and fills placeholders", () => {
+    expect(translate("{n} online", { n: 21 })).toBe("21 online");
+    expect(translate("{name} in {room}", { name: "Ann", room: "Lobby" })).toBe("Ann in Lobby");
+  });
+
+  it("picks the Russian plural form by n", () => {
+    setLanguage("ru");
+    expect(translate("{n} online", { n: 21 })).toBe("21 в сети");
+    const forms = [1, 3, 5, 11, 12, 14].map((n) =>
+      translate("One message every {n} seconds", { n }),
+    );
+    expect(forms).toEqual([
+      "Одно сообщение раз в 1 секунду",
+      "Одно сообщение раз в 3 секунды",
+      "Одно сообщение раз в 5 секунд",
+      "Одно сообщение раз в 11 секунд",
+      "Одно сообщение раз в 12 секунд",
+      "Одно сообщение раз в 14 секунд",
+    ]);
+  });
+
+  it("takes form 2 of a plural key when n is missing", () => {
+    setLanguage("ru");
+    expect(translate("{pass}: +{n} days — until {date}", { pass: "Scriv Pass" })).toBe(
+      "Scriv Pass: +{n} дней — до {date}",
+    );
+    expect(translate("One message every {n} seconds")).toBe("Одно сообщение раз в {n} секунд");
+  });
+
+  it("reads n given as text", () => {
+    setLanguage("ru");
+    expect(translate("One message every {n} seconds", { n: "2" })).toBe(
+      "Одно сообщение раз в 2 секунды",
+    );
+  });
+
+  it("keeps a text missing from the dictionary in English in Russian too", () => {
+    setLanguage("ru");
+    expect(translate("No such text {x}", { x: 1 })).toBe("No such text 1");
+  });
+
+  it("keeps placeholders whose value is not given, and never fills a value twice", () => {
+    expect(translate("{name} in {room}", { name: "Ann" })).toBe("Ann in {room}");
+    setLanguage("ru");
+    expect(translate("{name} in {room}", { name: "{room}", room: "Лобби" })).toBe("{room} в Лобби");
+    expect(translate("{name} in {room}", { name: "Ann" })).toBe("Ann в {room}");
+  });
+
+  it("does not treat inherited members as parameters", () => {
+    expect(translate("{toString} {constructor}", {})).toBe("{toString} {constructor}");
+  });
+});
+
+describe("detectLanguage", () => {
+  it.each([
+    ["ru", "ru"],
+    ["ru-RU", "ru"],
+    ["uk_UA", "ru"],
+    ["BE", "ru"],
+    ["kk-KZ", "ru"],
+    ["Uk", "ru"],
+    ["en-GB", "en"],
+    ["de", "en"],
+    ["rue", "en"],
+    ["ukr", "en"],
+    ["", "en"],
+    [undefined, "en"],
+  ])("%j → %s", (tag, lang) => {
+    expect(detectLanguage(tag)).toBe(lang);
+  });
+});
+
+describe("setLanguage", () => {
+  it("changes the current language, the document and the store together", () => {
+    setLanguage("ru");
+    expect(currentLanguage()).toBe("ru");
+    expect(document.documentElement.lang).toBe("ru");
+    expect(chatStore.getState().lang).toBe("ru");
+    expect(localeTag()).toBe("ru-RU");
+    setLanguage("en");
+    expect([currentLanguage(), document.documentElement.lang, chatStore.getState().lang]).toEqual([
+      "en",
+      "en",
+      "en",
+    ]);
+    expect(localeTag()).toBe("en-US");
+  });
+});
+
+describe("formatting", () => {
+  const iso = new Date(2024, 0, 5, 14, 5, 9).toISOString();
+
+  it("follows the language current at the moment of formatting", () => {
+    expect(formatTime(iso)).toMatch(/^02:05\sPM$/);
+    expect(formatDateTime(iso)).toMatch(/^1\/5\/2024, 2:05:09\sPM$/);
+    setLanguage("ru");
+    expect(formatTime(iso)).toBe("14:05");
+    expect(formatDateTime(iso)).toBe("05.01.2024, 14:05:09");
+  });
+
+  it("gives an empty text for a time that does not parse", () => {
+    expect(formatTime("soon")).toBe("");
+    expect(formatDateTime("")).toBe("");
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * The Translator: English texts in, the current language's text out, with placeholders filled
+ * and the Russian plural form chosen by `n`. It also holds the process's current language.
+ */
+
+import type { Lang } from "../core/protocol";
+import { chatStore } from "../core/store";
+import { dictionary } from "./dictionary";
+
+export type TranslateParams = Readonly<Record<string, string | number>>;
+
+/** The language to use when the user has chosen none: the system's, if it is one we map to Russian. */
+export function detectLanguage(systemTag: string | undefined = systemLanguageTag()): Lang {
+  return systemTag && /^(ru|be|kk|uk)([-_]|$)/i.test(systemTag) ? "ru" : "en";
+}
+
+function systemLanguageTag(): string | undefined {
+  return typeof navigator === "undefined" ? undefined : navigator.language;
+}
+
+let current: Lang = detectLanguage();
+
+export function currentLanguage(): Lang {
+  return current;
+}
+
+/** Makes a language current: texts, the document's `lang` and the store (which redraws screens). */
+export function setLanguage(lang: Lang): void {
+  current = lang;
+  if (typeof document !== "undefined") document.documentElement.lang = lang;
+  chatStore.getState().setLang(lang);
+}
+
+/** Russian plural form: 0 for 1, 21, 101…; 1 for 2–4, 22–24…; 2 for the rest (0, 5–20, 111…). */
+export function pluralIndex(n: number): 0 | 1 | 2 {
+  const t = Math.abs(n) % 100;
+  const d = t % 10;
+  if (t > 10 && t < 20) return 2;
+  if (d === 1) return 0;
+  if (d >= 2 && d <= 4) return 1;
+  return 2;
+}
+
+const placeholder = /\{([A-Za-z0-9_]+)\}/g;
+
+export function translate(text: string, params?: TranslateParams): string {
+  let result = text;
+  if (current === "ru") {
+    const entry = dictionary.get(text);
+    if (typeof entry === "string") result = entry;
+    else if (entry) result = entry[pluralIndex(Number(params?.n ?? 0))];
+  }
+  if (!params) return result;
+  // One pass, so a value that itself contains "{x}" is never filled in again.
+  return result.replace(placeholder, (whole, name: string) =>
+    Object.hasOwn(params, name) ? String(params[name]) : whole,
+  );
+}
+
+/** The locale of dates and times: it follows the app's language, not the device's. */
+export function localeTag(): "ru-RU" | "en-US" {
+  return current === "ru" ? "ru-RU" : "en-US";
+}
+
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
+
+function cached(
+  cache: Map<string, Intl.DateTimeFormat>,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const tag = localeTag();
+  let format = cache.get(tag);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, options);
+    cache.set(tag, format);
+  }
+  return format;
+}
+
+function parseTime(iso: string): Date | null {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Local time of day, two-digit hours and minutes; "" for a time that does not parse. */
+export function formatTime(iso: string): string {
+  const date = parseTime(iso);
+  return date ? cached(timeFormats, { hour: "2-digit", minute: "2-digit" }).format(date) : "";
+}
+
+/** Local date and time in the locale's default form; "" for a time that does not parse. */
+export function formatDateTime(iso: string): string {
+  const date = parseTime(iso);
+  if (!date) return "";
+  const options: Intl.DateTimeFormatOptions = {
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  };
+  return cached(dateTimeFormats, options).format(date);
+}

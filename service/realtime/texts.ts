@@ -1,0 +1,41 @@
+/** The realtime side's texts for users, in the two languages the service speaks. */
+
+import type { Lang } from "../texts";
+
+const texts = {
+  bad_request: { en: "Invalid request", ru: "Неверный запрос" },
+  join_target: {
+    en: "roomId, placeId or universeId required",
+    ru: "Нужен roomId, placeId или universeId",
+  },
+  unknown_game: { en: "This game has no chat", ru: "У этой игры нет чата" },
+  room_not_found: { en: "Room not found", ru: "Комната не найдена" },
+  not_member: { en: "Join the room first", ru: "Сначала войдите в комнату" },
+  content_length: {
+    en: "A message is 1 to 12000 characters long",
+    ru: "Сообщение — от 1 до 12000 символов",
+  },
+  message_not_found: { en: "Message not found", ru: "Сообщение не найдено" },
+  not_author: {
+    en: "Only the author can edit a message",
+    ru: "Изменить сообщение может только автор",
+  },
+  edit_window: {
+    en: "This message can no longer be edited",
+    ru: "Это сообщение уже нельзя изменить",
+  },
+  cannot_delete: { en: "You cannot delete this message", ru: "Вы не можете удалить это сообщение" },
+  rate_limited: {
+    en: "You are sending messages too fast",
+    ru: "Вы отправляете сообщения слишком часто",
+  },
+  slow_mode: { en: "Slow mode is on in this chat", ru: "В этом чате включён медленный режим" },
+  muted: { en: "You are muted", ru: "Вам запрещено писать" },
+  already_authenticated: { en: "Already signed in", ru: "Вход уже выполнен" },
+} satisfies Record<string, Record<Lang, string>>;
+
+export type RealtimeTextKey = keyof typeof texts;
+
+export function realtimeText(lang: Lang, key: RealtimeTextKey): string {
+  return texts[key][lang];
+}
