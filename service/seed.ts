@@ -56,12 +56,12 @@ const seedAccounts: SeedAccount[] = [
   { username: "consent1", displayName: "Consent Pending", fields: { needsConsent: true } },
 ];
 
-const seedGames: Omit<GameRecord, "ownerId">[] = [
-  {
-    universeId: "1001",
-    rootPlaceId: "2001",
-    placeIds: ["2001"],
-    name: "Obby Tower",
+function seedGame(universeId: string, placeId: string, name: string): Omit<GameRecord, "ownerId"> {
+  return {
+    universeId,
+    rootPlaceId: placeId,
+    placeIds: [placeId],
+    name,
     iconUrl: null,
     moderatorIds: [],
     color: null,
@@ -69,33 +69,13 @@ const seedGames: Omit<GameRecord, "ownerId">[] = [
     slowModeSec: 0,
     adsOff: false,
     rich: true,
-  },
-  {
-    universeId: "1002",
-    rootPlaceId: "2002",
-    placeIds: ["2002"],
-    name: "Pet Farm",
-    iconUrl: null,
-    moderatorIds: [],
-    color: null,
-    welcome: null,
-    slowModeSec: 0,
-    adsOff: false,
-    rich: true,
-  },
-  {
-    universeId: "1003",
-    rootPlaceId: "2003",
-    placeIds: ["2003"],
-    name: "Racing Club",
-    iconUrl: null,
-    moderatorIds: [],
-    color: null,
-    welcome: null,
-    slowModeSec: 0,
-    adsOff: false,
-    rich: true,
-  },
+  };
+}
+
+const seedGames = [
+  seedGame("1001", "2001", "Obby Tower"),
+  seedGame("1002", "2002", "Pet Farm"),
+  seedGame("1003", "2003", "Racing Club"),
 ];
 
 // Hashing is slow on purpose; the seed's passwords never change, so hash them once per process.
