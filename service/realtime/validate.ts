@@ -1,12 +1,11 @@
 /** Checks a client frame against the message rules before anything touches state. */
 
 import type { ClientMessage, RoomJoinData } from "../../common/core/protocol";
-import { isLang, isUniverseId, isWireId } from "../../common/core/rules";
+import { isLang, isUniverseId, isWireId, WireLimits } from "../../common/core/rules";
 import type { RealtimeTextKey } from "./texts";
 
-/** Longest message on the wire, in UTF-16 code units; the clients' own limits are lower. */
-export const WIRE_MESSAGE_MAX = 12000;
-export const NONCE_MAX = 64;
+export const WIRE_MESSAGE_MAX = WireLimits.messageContentMax;
+const NONCE_MAX = WireLimits.nonceMax;
 
 export type Checked =
   { ok: true; message: ClientMessage } | { ok: false; key: RealtimeTextKey; nonce?: string };

@@ -40,6 +40,12 @@ export const RoomModerationLimits = {
   noticeTextMax: 300,
 } as const;
 
+/** Limits of the realtime wire itself, in UTF-16 code units; the clients' own limits are lower. */
+export const WireLimits = {
+  messageContentMax: 12000,
+  nonceMax: 64,
+} as const;
+
 /** Longest profile avatar address. */
 export const avatarUrlMax = 500;
 /** Longest reason of a game mute. */
