@@ -38,6 +38,7 @@ export default defineConfig(({ mode }) => {
           index: resolve(root, "index.html"),
           overlay: resolve(root, "overlay.html"),
           simulator: resolve(root, "simulator.html"),
+          roomtest: resolve(root, "roomtest.html"),
         },
       },
     },

@@ -18,7 +18,7 @@ function start(name, command, args, env) {
   const relay = (stream, out) =>
     stream.on("data", (chunk) => {
       for (const line of chunk.toString().split("\n"))
-        if (line.trim()) out.write(prefix + line + "\n");
+        if (line.trim()) out.write(`${prefix + line}\n`);
     });
   relay(child.stdout, process.stdout);
   relay(child.stderr, process.stderr);

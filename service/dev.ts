@@ -1,10 +1,13 @@
 /** Dev controls: how tests and the demo drive the world. Only in dev mode, only from loopback. */
 
 import { closeCodes } from "../common/core/protocol";
+import { isSlowModeValue } from "../common/core/rules";
+import { registerAuthDevRoutes } from "./devAuth";
 import { fail, HttpError, objectBody, type Request, type Router } from "./http";
 import { postMessage } from "./realtime/messages";
 import { WIRE_MESSAGE_MAX } from "./realtime/validate";
 import type { Account } from "./state";
+import { gameView } from "./views";
 
 export function isLoopback(address: string): boolean {
   const plain = address.startsWith("::ffff:") ? address.slice(7) : address;
@@ -48,6 +51,7 @@ export function devRoute(
 
 export function registerDevRoutes(router: Router): void {
   registerEchoRoute(router);
+  registerAuthDevRoutes(router);
 
   devRoute(router, "POST", "/dev/reset", async (req) => {
     await req.ctx.reset();
@@ -141,6 +145,33 @@ function registerRealtimeDevRoutes(router: Router): void {
     account.banned = true;
     req.ctx.realtime.closeUser(account.id, closeCodes.banned, "banned");
     return undefined;
+  });
+
+  devRoute(router, "POST", "/dev/game", (req, body) => {
+    const game = req.ctx.state.gameByUniverse(stringField(body, "universeId"));
+    if (!game) throw new HttpError(404, "unknown_game", "No such game");
+    if (body.slowModeSec !== undefined) {
+      if (!isSlowModeValue(body.slowModeSec)) {
+        throw new HttpError(400, "bad_request", "slowModeSec: 0, 5, 10 or 30");
+      }
+      game.slowModeSec = body.slowModeSec;
+    }
+    for (const room of req.ctx.state.rooms.values()) {
+      if (room.universeId !== game.universeId) continue;
+      req.ctx.realtime.broadcast(room.id, "room.update", { roomId: room.id, game: gameView(game) });
+    }
+    return { status: 200, json: { game: gameView(game) } };
+  });
+
+  devRoute(router, "POST", "/dev/backdate", (req, body) => {
+    const message = req.ctx.state.findMessage(stringField(body, "messageId"));
+    if (!message) throw new HttpError(404, "message_not_found", "No such message");
+    const { minutes } = body;
+    if (typeof minutes !== "number" || !Number.isFinite(minutes) || minutes < 0) {
+      throw new HttpError(400, "bad_request", "minutes: a number, 0 or more");
+    }
+    message.createdAt = new Date(Date.parse(message.createdAt) - minutes * 60_000).toISOString();
+    return { status: 200, json: { createdAt: message.createdAt } };
   });
 }
 

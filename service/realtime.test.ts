@@ -183,6 +183,22 @@ describe("room.join", () => {
     expect(await ann.next("user.offline")).toEqual({ roomId, userId: bobId });
   });
 
+  it("moves a socket out of the room that held a slot when another room takes it", async () => {
+    const ann = await connect("player1");
+    const bob = await connect("player2");
+    const first = roomIdOf(await join(ann, { universeId: "1001", auto: true, slot: "global" }));
+    await join(bob, { roomId: first });
+    await ann.next("user.online");
+
+    const second = roomIdOf(await join(ann, { universeId: "1002", auto: true, slot: "global" }));
+    expect(second).not.toBe(first);
+    const annId = service.ctx.state.accountByUsername("player1")?.id;
+    expect(await bob.next("user.offline")).toEqual({ roomId: first, userId: annId });
+    await bob.send("message.create", { roomId: first, content: "still there?" });
+    await bob.next("message.create");
+    expect(await ann.nothing("message.create")).toBe(true);
+  });
+
   it("answers with the newest page of messages, oldest first", async () => {
     const ann = await connect("player1");
     const roomId = roomIdOf(await join(ann, { universeId: "1003" }));

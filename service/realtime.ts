@@ -7,6 +7,7 @@ import { closeCodes } from "../common/core/protocol";
 import { ClientLimits } from "../common/core/rules";
 import type { ServiceContext } from "./context";
 import { createMessage, deleteMessage, editMessage } from "./realtime/messages";
+import { PcRooms } from "./realtime/pcRooms";
 import { Memberships, memberView, messageView, resolveJoin, roomView } from "./realtime/rooms";
 import type { ClientSocket, RealtimeApi, Refusal } from "./realtime/socket";
 import { type RealtimeTextKey, realtimeText } from "./realtime/texts";
@@ -62,6 +63,7 @@ export class RealtimeHub implements RealtimeApi {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   readonly sockets = new Set<ClientSocket>();
   readonly memberships = new Memberships<ClientSocket>();
+  readonly pcRooms = new PcRooms(this);
 
   constructor(private readonly ctx: () => ServiceContext) {}
 
@@ -119,7 +121,14 @@ export class RealtimeHub implements RealtimeApi {
   }
 
   private accept(ws: WebSocket): void {
-    const client: ClientSocket = { ws, account: null, token: null, client: null, lang: "en" };
+    const client: ClientSocket = {
+      ws,
+      account: null,
+      token: null,
+      client: null,
+      lang: "en",
+      slots: new Map(),
+    };
     this.sockets.add(client);
     const authTimer = setTimeout(() => {
       if (!client.account) ws.close(CloseCode.authTimeout, "auth timeout");
@@ -137,6 +146,7 @@ export class RealtimeHub implements RealtimeApi {
       clearTimeout(authTimer);
       this.sockets.delete(client);
       for (const roomId of this.memberships.roomsOf(client)) this.leave(client, roomId);
+      this.pcRooms.gone(client);
     });
     ws.on("error", () => ws.terminate());
   }
@@ -176,7 +186,11 @@ export class RealtimeHub implements RealtimeApi {
         return;
       }
       case "room.leave":
+        for (const [slot, id] of client.slots) {
+          if (id === message.data.roomId) client.slots.delete(slot);
+        }
         this.leave(client, message.data.roomId);
+        this.pcRooms.left(client, message.data.roomId);
         this.send(client, "room.left", { roomId: message.data.roomId });
         return;
       case "message.create":
@@ -206,6 +220,14 @@ export class RealtimeHub implements RealtimeApi {
     const state = this.state();
     const room = state.rooms.get(roomId);
     if (!room) return;
+    if (slot) {
+      // The client drops whatever room held the slot before; the socket leaves it too.
+      const previous = client.slots.get(slot);
+      client.slots.set(slot, room.id);
+      if (previous && previous !== room.id && ![...client.slots.values()].includes(previous)) {
+        this.leave(client, previous);
+      }
+    }
     const arrived = this.memberships.add(room.id, client);
     const messages = state
       .latestMessages(room.id, ClientLimits.historyPageSize)
@@ -218,6 +240,7 @@ export class RealtimeHub implements RealtimeApi {
     };
     if (slot) data.slot = slot;
     this.send(client, "room.joined", data);
+    this.pcRooms.joined(client, room.id, slot);
     if (arrived) {
       this.broadcast(
         room.id,
@@ -265,5 +288,6 @@ export class RealtimeHub implements RealtimeApi {
     client.client = data.client === "android" || data.client === "desktop" ? data.client : null;
     client.lang = asLang(data.lang ?? account.lang);
     this.send(client, "auth.ok", { user: meView(account) });
+    this.pcRooms.greet(client);
   }
 }

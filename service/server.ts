@@ -4,9 +4,18 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ServiceContext } from "./context";
 import { registerDevRoutes } from "./dev";
+import { registerDesktopDevRoutes } from "./devDesktop";
 import { handleHttp, Router } from "./http";
+import { registerCaptchaPage } from "./pages/captcha";
 import { RealtimeHub } from "./realtime";
+import { registerAuthRoutes } from "./routes/auth";
+import { registerConsentRoutes } from "./routes/consent";
+import { registerGameRoutes } from "./routes/games";
+import { registerLogoutRoutes } from "./routes/logout";
 import { registerMeRoutes } from "./routes/me";
+import { registerRoomListRoutes } from "./routes/roomLists";
+import { registerRoomRoutes } from "./routes/rooms";
+import { registerSocialRoutes } from "./routes/social";
 import { buildSeedState } from "./seed";
 
 export interface ServiceOptions {
@@ -28,7 +37,16 @@ export interface RunningService {
 export function buildRouter(dev: boolean): Router {
   const router = new Router();
   registerMeRoutes(router);
+  registerSocialRoutes(router);
+  registerGameRoutes(router);
+  registerLogoutRoutes(router);
+  registerRoomRoutes(router);
+  registerRoomListRoutes(router);
+  registerAuthRoutes(router);
+  registerConsentRoutes(router);
+  registerCaptchaPage(router);
   if (dev) registerDevRoutes(router);
+  if (dev) registerDesktopDevRoutes(router);
   return router;
 }
 

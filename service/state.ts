@@ -1,6 +1,7 @@
 /** The service's in-memory tables. Everything lives here and is rebuilt from the seed on reset. */
 
 import { randomUUID } from "node:crypto";
+import { AuthTables } from "./authTables";
 import { newToken } from "./passwords";
 import type { Lang } from "./texts";
 
@@ -114,12 +115,16 @@ export interface Session {
 }
 
 export class ServiceState {
+  /** Captcha tickets, challenges, pending registrations, codes and mails of signing in. */
+  readonly auth = new AuthTables();
   readonly accounts = new Map<string, Account>();
   readonly sessions = new Map<string, Session>();
   readonly games = new Map<string, GameRecord>();
   /** Accepted friendships and open requests: key "from>to". */
   readonly friendRequests = new Set<string>();
   readonly friendships = new Set<string>();
+  /** Who blocked whom: key "blocker>blocked". */
+  readonly blocks = new Set<string>();
   readonly rooms = new Map<string, RoomRecord>();
   /** Messages of each room, oldest first. */
   readonly roomMessages = new Map<string, StoredMessage[]>();

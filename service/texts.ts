@@ -16,6 +16,58 @@ const texts = {
   bad_request: { en: "Invalid request", ru: "Неверный запрос" },
   internal: { en: "Something went wrong on the server", ru: "Ошибка на сервере" },
   unknown_user: { en: "No such user", ru: "Нет такого пользователя" },
+  // Signing in, registration, password reset
+  invalid_credentials: { en: "Wrong login or password", ru: "Неверный логин или пароль" },
+  captcha_required: {
+    en: "Please confirm that you are not a robot",
+    ru: "Подтвердите, что вы не робот",
+  },
+  captcha_invalid: {
+    en: "The check has expired. Please try again.",
+    ru: "Проверка устарела. Попробуйте ещё раз.",
+  },
+  account_banned: { en: "This account is banned", ru: "Этот аккаунт заблокирован" },
+  challenge_expired: {
+    en: "The sign-in check has expired. Please sign in again.",
+    ru: "Проверка входа устарела. Войдите снова.",
+  },
+  wrong_two_factor_code: { en: "Wrong code", ru: "Неверный код" },
+  wrong_email_code: { en: "Wrong code", ru: "Неверный код" },
+  code_expired: {
+    en: "The code has expired. Ask for a new one.",
+    ru: "Срок действия кода истёк. Запросите новый.",
+  },
+  registration_expired: {
+    en: "This registration has expired. Please register again.",
+    ru: "Эта регистрация устарела. Зарегистрируйтесь снова.",
+  },
+  username_taken: { en: "This login is already taken", ru: "Этот логин уже занят" },
+  email_taken: { en: "This e-mail is already in use", ru: "Этот e-mail уже используется" },
+  registration_closed: { en: "Registration is closed", ru: "Регистрация закрыта" },
+  referral_unknown: { en: "No such referral code", ru: "Такого реферального кода нет" },
+  resend_too_soon: {
+    en: "Please wait before asking for a new code",
+    ru: "Подождите, прежде чем запрашивать новый код",
+  },
+  mail_registration_subject: {
+    en: "Your ZAVO registration code",
+    ru: "Код регистрации в ZAVO",
+  },
+  mail_reset_subject: { en: "Your ZAVO password reset code", ru: "Код сброса пароля ZAVO" },
+  // The captcha page
+  captcha_title: { en: "Quick check", ru: "Быстрая проверка" },
+  captcha_checkbox: { en: "I'm not a robot", ru: "Я не робот" },
+  captcha_continue: { en: "Continue", ru: "Продолжить" },
+  captcha_tick_first: { en: "Tick the box first.", ru: "Сначала поставьте галочку." },
+  captcha_failed: {
+    en: "Could not complete the check. Please try again.",
+    ru: "Не удалось пройти проверку. Попробуйте ещё раз.",
+  },
+  captcha_done: { en: "Done. Returning to the app…", ru: "Готово. Возвращаемся в приложение…" },
+  captcha_no_embedder: {
+    en: "Open this check from the ZAVO app.",
+    ru: "Откройте эту проверку из приложения ZAVO.",
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof texts;

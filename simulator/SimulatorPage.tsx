@@ -1,15 +1,104 @@
+import { useState } from "react";
+import { ActivityLog } from "./ActivityLog";
+import { GameOverlayPanel } from "./GameOverlayPanel";
+import { NotificationTapPanel } from "./NotificationTapPanel";
+import { SharePanel } from "./SharePanel";
 import styles from "./SimulatorPage.module.css";
+import { StoredEntries } from "./StoredEntries";
+import { useSimulatedPhone } from "./useSimulatedPhone";
+
+/** The app as the installed Android app; see simulator/README.md. */
+export const simulatedAppUrl = "/index.html?device=sim";
 
 /** A phone frame that hosts the app, with the controls of the simulated native side beside it. */
 export function SimulatorPage() {
+  const phone = useSimulatedPhone();
+  const [launch, setLaunch] = useState(0);
+  const inBackground = phone.appState === "background";
+
   return (
     <div className={styles.page}>
       <section className={styles.phone} aria-label="Simulated phone">
-        <iframe className={styles.screen} title="ZAVO app" src="/index.html" />
+        <div className={styles.statusBar} aria-hidden="true">
+          <span>ZAVO</span>
+          <span>{phone.online ? "●●●● LTE" : "No network"}</span>
+        </div>
+        <div className={styles.screenArea}>
+          <iframe key={launch} className={styles.screen} title="ZAVO app" src={simulatedAppUrl} />
+          {inBackground && (
+            <div className={styles.home}>
+              <p>ZAVO is in the background.</p>
+              <button
+                type="button"
+                className={styles.appIcon}
+                onClick={() => phone.setApp("foreground")}
+              >
+                ##
+                <span>Open ZAVO</span>
+              </button>
+            </div>
+          )}
+        </div>
       </section>
+
       <aside className={styles.controls} aria-label="Device controls">
         <h1 className={styles.title}>ZAVO device simulator</h1>
-        <p className={styles.hint}>The app runs in the phone frame as the installed Android app.</p>
+        <p className={styles.hint}>
+          The phone runs the app as the installed Android app. Its preferences, protected storage
+          and state live in this browser under “sim.”.
+        </p>
+
+        <section className={styles.card} aria-labelledby="sim-app">
+          <h2 id="sim-app" className={styles.heading}>
+            App
+          </h2>
+          <p className={styles.state}>
+            {inBackground ? "In the background (not on screen)" : "On screen"}
+          </p>
+          <div className={styles.row}>
+            <button
+              type="button"
+              className={styles.button}
+              onClick={() => phone.setApp(inBackground ? "foreground" : "background")}
+            >
+              {inBackground ? "Bring to foreground" : "Move to background"}
+            </button>
+            <button
+              type="button"
+              className={styles.button}
+              onClick={phone.back}
+              disabled={inBackground}
+            >
+              Back
+            </button>
+            <button type="button" className={styles.button} onClick={() => setLaunch((n) => n + 1)}>
+              Restart app
+            </button>
+          </div>
+        </section>
+
+        <section className={styles.card} aria-labelledby="sim-network">
+          <h2 id="sim-network" className={styles.heading}>
+            Network
+          </h2>
+          <p className={styles.state}>{phone.online ? "Connected" : "No network"}</p>
+          <button
+            type="button"
+            className={styles.button}
+            onClick={() => phone.setNetwork(!phone.online)}
+          >
+            {phone.online ? "Turn network off" : "Turn network on"}
+          </button>
+        </section>
+
+        <SharePanel
+          foreground={() => phone.setApp("foreground")}
+          restartApp={() => setLaunch((n) => n + 1)}
+        />
+        <NotificationTapPanel foreground={() => phone.setApp("foreground")} />
+        <GameOverlayPanel />
+        <StoredEntries entries={phone.entries} />
+        <ActivityLog activity={phone.activity} onTap={phone.tap} />
       </aside>
     </div>
   );

@@ -1,14 +1,24 @@
 import { createRoot } from "react-dom/client";
-import { Wordmark } from "../../common/ui/Wordmark";
+import { serviceBaseUrl } from "../../common/core/config";
 import "../../common/ui/theme.css";
+import { registerAdSlots } from "./ads/registerAdSlots";
+import { buildAndroidBridge } from "./bridge/androidBridge";
+import { shellDeviceOf } from "./device";
+import { MobileShell } from "./MobileShell";
+import { selectPlatform } from "./platform/select";
+import { createShellStore } from "./shellState";
 
-/** Entry of the Android app's web client. */
-export function startApp(): void {
+/**
+ * Entry of the Android app's web client: picks the platform (the simulator loads the app as
+ * "index.html?device=sim"), builds and publishes the HostBridge, then draws the shell.
+ */
+export async function startApp(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  createRoot(container).render(
-    <main style={{ display: "grid", placeItems: "center", height: "100%" }}>
-      <Wordmark size={18} />
-    </main>,
-  );
+  const platform = selectPlatform();
+  if (platform.installedApp) platform.statusBar.setDark().catch(() => {});
+  registerAdSlots();
+  const { taps } = await buildAndroidBridge(platform, { serverUrl: serviceBaseUrl });
+  const device = shellDeviceOf(platform, taps);
+  createRoot(container).render(<MobileShell shell={createShellStore()} device={device} />);
 }

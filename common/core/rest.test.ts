@@ -3,10 +3,11 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningService, startService } from "../../service/server";
 import { setLanguage } from "../i18n/translator";
-import { type HostBridge, resetHostBridge, setHostBridge } from "./host";
+import { resetHostBridge, setHostBridge } from "./host";
 import type { Me } from "./protocol";
 import { ApiError, configure, realtimeUrl, request, resetRestClient, uploadFile } from "./rest";
 import { chatStore } from "./store";
+import { recordingBridge } from "./testBridge";
 
 const networkText =
   "No connection to the ZAVO server. Check the internet; if you use a VPN, try turning it off or switching the server.";
@@ -174,11 +175,10 @@ describe("uploadFile", () => {
   const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: "image/png" });
 
   function publishShell(serverUrl: string) {
-    const bridge: HostBridge = {
+    setHostBridge({
+      ...recordingBridge(),
       config: async () => ({ serverUrl, platform: "desktop" }),
-      log: () => {},
-    };
-    setHostBridge(bridge);
+    });
   }
 
   it("posts the bytes with their type to the shell's server and returns the body", async () => {

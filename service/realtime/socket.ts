@@ -12,6 +12,8 @@ export interface ClientSocket {
   token: string | null;
   client: "desktop" | "android" | null;
   lang: Lang;
+  /** The room this socket holds in each slot; a new room in a slot replaces the old one. */
+  slots: Map<"server" | "global", string>;
 }
 
 export interface Refusal {

@@ -1,0 +1,18 @@
+/** Getting a captcha ticket from the shell's captcha page. */
+
+import { hostBridge } from "../../../common/core/host";
+import { currentLanguage, translate } from "../../../common/i18n/translator";
+import type { CaptchaPurpose } from "./types";
+
+/** The page was closed without a ticket. */
+export class CaptchaCancelled extends Error {
+  override readonly name = "CaptchaCancelled";
+}
+
+export async function requestCaptchaTicket(purpose: CaptchaPurpose): Promise<string> {
+  const ticket = await hostBridge().captcha.open(purpose, currentLanguage());
+  if (typeof ticket !== "string" || ticket === "") {
+    throw new CaptchaCancelled(translate("Verification was not completed."));
+  }
+  return ticket;
+}

@@ -1,0 +1,105 @@
+/**
+ * For the account tests: the local service in-process, a test bridge published as the shell's,
+ * the RestClient pointed at the service, a record of the requests sent, and everything put back
+ * after each test.
+ */
+
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { WebSocket } from "ws";
+import { resetClientMode, setClientPlatform } from "../../../common/core/clientMode";
+import { setHostBridge } from "../../../common/core/host";
+import { configure, resetRestClient } from "../../../common/core/rest";
+import { resetRooms } from "../../../common/core/rooms";
+import { resetSession, signOut } from "../../../common/core/session";
+import { removeLocal } from "../../../common/core/storage";
+import { setLanguage } from "../../../common/i18n/translator";
+import { type RunningService, startService } from "../../../service/server";
+import { resetAuthProviders } from "../flows/providers";
+import { registrationDraftKey } from "../signIn/registrationDraft";
+import { recordRequests } from "./recordRequests";
+import { createTestBridge } from "./testBridge";
+
+export interface AccountHarness {
+  service(): RunningService;
+  url(): string;
+  bridge: ReturnType<typeof createTestBridge>;
+  requests(): ReturnType<typeof recordRequests>;
+  /** A dev control of the service. */
+  dev<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T>;
+  /** The newest code mailed to an address. */
+  lastMailCode(address: string): Promise<string>;
+}
+
+export function setUpAccountHarness(): AccountHarness {
+  let service: RunningService | null = null;
+  let recorder: ReturnType<typeof recordRequests> | null = null;
+  const running = () => {
+    if (!service) throw new Error("service not started");
+    return service;
+  };
+  const bridge = createTestBridge(() => running().url);
+  const global = globalThis as { WebSocket?: unknown };
+  let savedWebSocket: unknown;
+
+  beforeAll(async () => {
+    service = await startService({ port: 0, dev: true });
+    // Node has no WebSocket of its own, and jsdom's now and then failed here with mixed-up
+    // Event classes; the `ws` package is what the other socket tests use too.
+    savedWebSocket = global.WebSocket;
+    global.WebSocket = WebSocket;
+    setHostBridge(bridge);
+  });
+
+  afterAll(async () => {
+    global.WebSocket = savedWebSocket;
+    await service?.close();
+  });
+
+  beforeEach(async () => {
+    await running().ctx.reset();
+    configure({ baseUrl: running().url });
+    bridge.captchaAnswer = "solve";
+    bridge.captchaCalls.length = 0;
+    bridge.platform = "android";
+    setClientPlatform("android");
+    recorder = recordRequests();
+  });
+
+  afterEach(async () => {
+    recorder?.stop();
+    await signOut({ callServer: false });
+    resetSession();
+    resetRooms();
+    resetClientMode();
+    resetRestClient();
+    resetAuthProviders();
+    removeLocal(registrationDraftKey);
+    setLanguage("en");
+  });
+
+  const harness: AccountHarness = {
+    service: running,
+    url: () => running().url,
+    bridge,
+    requests: () => {
+      if (!recorder) throw new Error("no recorder");
+      return recorder;
+    },
+    async dev<T>(path: string, body?: unknown): Promise<T> {
+      const res = await fetch(`${running().url}/dev/${path}`, {
+        method: body === undefined && path.startsWith("mail") ? "GET" : "POST",
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (res.status === 204 ? {} : await res.json()) as T;
+    },
+    async lastMailCode(address: string): Promise<string> {
+      const { mails } = await harness.dev<{ mails: { code: string }[] }>(
+        `mail?to=${encodeURIComponent(address)}`,
+      );
+      const code = mails.at(-1)?.code;
+      if (!code) throw new Error(`no mail to ${address}`);
+      return code;
+    },
+  };
+  return harness;
+}

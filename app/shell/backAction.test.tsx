@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { user } from "../../common/core/wireFixtures";
+import { handleBack } from "./backAction";
+import { createShellStore, type ShellStore } from "./shellState";
+
+let shell: ShellStore;
+let backgrounded: number;
+const device = {
+  moveToBackground: async () => {
+    backgrounded += 1;
+  },
+};
+
+function press() {
+  handleBack(shell, device, document);
+}
+
+function openDialog(onCancel?: (event: Event) => void): HTMLDialogElement {
+  const dialog = document.createElement("dialog");
+  dialog.setAttribute("open", "");
+  if (onCancel) dialog.addEventListener("cancel", onCancel);
+  document.body.append(dialog);
+  return dialog;
+}
+
+beforeEach(() => {
+  shell = createShellStore();
+  backgrounded = 0;
+});
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("the back action", () => {
+  it("closes the report dialog, then settings, then the drawer, then leaves the app", () => {
+    shell.setState({ drawer: "games", settingsOpen: true, reportTarget: { user: user("x") } });
+    const steps: unknown[] = [];
+    for (let i = 0; i < 4; i++) {
+      press();
+      const { reportTarget, settingsOpen, drawer } = shell.getState();
+      steps.push([reportTarget !== null, settingsOpen, drawer, backgrounded]);
+    }
+    expect(steps).toEqual([
+      [false, true, "games", 0],
+      [false, false, "games", 0],
+      [false, false, null, 0],
+      [false, false, null, 1],
+    ]);
+  });
+
+  it("hands Escape to another dialog instead of leaving the app", () => {
+    const keys: string[] = [];
+    document.addEventListener("keydown", (event) => keys.push(event.key));
+    const dialog = openDialog();
+    press();
+    expect(keys).toEqual(["Escape"]);
+    expect(dialog.hasAttribute("open")).toBe(false);
+    expect(backgrounded).toBe(0);
+    press();
+    expect(backgrounded).toBe(1);
+  });
+
+  it("leaves a dialog open that refuses the cancel, like the captcha page closing itself", () => {
+    let cancels = 0;
+    const page = openDialog((event) => {
+      cancels += 1;
+      event.preventDefault();
+    });
+    press();
+    expect(cancels).toBe(1);
+    expect(page.hasAttribute("open")).toBe(true);
+    expect(backgrounded).toBe(0);
+  });
+
+  it("lets a dialog that handles the key itself keep the cancel from coming", () => {
+    let cancels = 0;
+    const dialog = openDialog(() => {
+      cancels += 1;
+    });
+    const field = document.createElement("input");
+    dialog.append(field);
+    field.focus();
+    field.addEventListener("keydown", (event) => event.preventDefault());
+    press();
+    expect(cancels).toBe(0);
+    expect(backgrounded).toBe(0);
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { routedUrl, routeWindowOpening } from "./urlRouting";
+
+describe("URL routing in the installed app", () => {
+  it.each<[unknown, string | null]>([
+    ["https://www.roblox.com/games/1", "https://www.roblox.com/games/1"],
+    ["http://example.com/", null],
+    ["HTTPS://example.com/", null],
+    ["javascript:alert(1)", null],
+    ["intent://scan/#Intent;end", null],
+    ["", null],
+    [undefined, null],
+    [new URL("https://zavo.chat/terms"), "https://zavo.chat/terms"],
+  ])("%s → %s", (url, result) => {
+    expect(routedUrl(url)).toBe(result);
+  });
+
+  it("hands https to the system and never gives a window", async () => {
+    const opened: string[] = [];
+    const win: Pick<Window, "open"> = { open: () => null };
+    routeWindowOpening(win, async (url) => {
+      opened.push(url);
+    });
+    expect(win.open("https://zavo.chat/privacy", "_blank")).toBeNull();
+    expect(win.open("http://zavo.chat/privacy", "_blank")).toBeNull();
+    expect(win.open()).toBeNull();
+    expect(opened).toEqual(["https://zavo.chat/privacy"]);
+  });
+});

@@ -1,0 +1,82 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { sendRealtime } from "../../../common/core/realtime";
+import { chatStore } from "../../../common/core/store";
+import { translate } from "../../../common/i18n/translator";
+import styles from "./GamePanel.module.css";
+import { loadPopularGames, type PopularGame } from "./popularGames";
+
+function joinPopular(game: PopularGame): boolean {
+  const data =
+    game.globalRoomId !== undefined
+      ? { roomId: game.globalRoomId }
+      : { universeId: game.universeId };
+  return sendRealtime({ type: "room.join", data });
+}
+
+/**
+ * The games people chat in now, loaded once when first shown. Picking one joins its global
+ * chat without making it the user's game.
+ */
+export function PopularList({ shown, onPicked }: { shown: boolean; onPicked: () => void }) {
+  const [games, setGames] = useState<PopularGame[] | null>(null);
+  const asked = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!shown || asked.current) return;
+    asked.current = true;
+    void loadPopularGames().then((list) => {
+      if (mounted.current) setGames(list);
+    });
+  }, [shown]);
+
+  const pick = (game: PopularGame) => {
+    if (!joinPopular(game)) {
+      chatStore.getState().toast(translate("Failed"), "error");
+      return;
+    }
+    onPicked();
+  };
+
+  let body: ReactNode;
+  if (games === null) body = <p className={styles.faint}>{translate("Loading…")}</p>;
+  else if (games.length === 0) {
+    body = <p className={styles.faint}>{translate("Nobody is chatting right now")}</p>;
+  } else {
+    body = (
+      <ul className={styles.popular}>
+        {games.map((game) => (
+          <li key={game.universeId}>
+            <button type="button" className={styles.popularEntry} onClick={() => pick(game)}>
+              {game.iconUrl !== undefined ? (
+                <img className={styles.icon} src={game.iconUrl} alt="" width={22} height={22} />
+              ) : (
+                <span className={styles.icon} aria-hidden="true">
+                  #
+                </span>
+              )}
+              <span className={styles.popularName} title={game.name}>
+                {game.name}
+              </span>
+              <span className={styles.online}>{game.online}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <section aria-busy={games === null && shown}>
+      <h3 className={styles.heading}>{translate("Popular in ZAVO")}</h3>
+      {body}
+    </section>
+  );
+}

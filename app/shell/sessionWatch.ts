@@ -1,0 +1,24 @@
+import { type ChatStore, chatStore } from "../../common/core/store";
+import type { ShellStore } from "./shellState";
+
+/**
+ * What the shell does as users come and go: a signed-out user's settings dialog closes, and
+ * each newly signed-in user id asks for push notifications (failures are ignored).
+ */
+export function watchSession(
+  shell: ShellStore,
+  requestPush: (userId: string) => Promise<void>,
+  chat: ChatStore = chatStore,
+): () => void {
+  let lastUserId: string | null = null;
+  const check = () => {
+    const id = chat.getState().me?.id ?? null;
+    if (id === lastUserId) return;
+    lastUserId = id;
+    if (id === null) shell.getState().setSettingsOpen(false);
+    else requestPush(id).catch(() => {});
+  };
+  const off = chat.subscribe(check);
+  check();
+  return off;
+}

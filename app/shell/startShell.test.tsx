@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openGamesEvent } from "../../common/chat/room/WaitingState";
+import { resetHostBridge, setHostBridge } from "../../common/core/host";
+import { recordingBridge } from "../../common/core/testBridge";
+import { TapQueue } from "./bridge/tapQueue";
+import type { ShellDevice } from "./device";
+import { createShellStore, type ShellStore } from "./shellState";
+import { startShell } from "./startShell";
+
+let shell: ShellStore;
+let logged: [string, string][];
+let taps: TapQueue;
+let shareListeners: ((text: string) => void)[];
+let pending: { resolve: (text: string | null) => void };
+let stop: () => void = () => {};
+
+function device(): ShellDevice {
+  return {
+    openRoblox: async () => ({ opened: "app" }),
+    pendingShare: () =>
+      new Promise((resolve) => {
+        pending = { resolve };
+      }),
+    onShare(listener) {
+      shareListeners.push(listener);
+      return () => {};
+    },
+    onTap: (listener) => taps.listen(listener),
+    onBack: () => () => {},
+    moveToBackground: async () => {},
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  shell = createShellStore();
+  logged = [];
+  taps = new TapQueue();
+  shareListeners = [];
+  const bridge = recordingBridge();
+  bridge.log = (level, message) => logged.push([level, message]);
+  setHostBridge(bridge);
+});
+
+afterEach(() => {
+  stop();
+  resetHostBridge();
+});
+
+describe("the shell's start", () => {
+  it("logs a failed start-up and still leaves the splash", async () => {
+    stop = startShell(shell, device(), { init: () => Promise.reject(new Error("service down")) });
+    expect(shell.getState().booted).toBe(false);
+    await settle();
+    expect(shell.getState().booted).toBe(true);
+    expect(logged).toEqual([["error", "bootstrap failed: Error: service down"]]);
+  });
+
+  it("holds the pending share, unless a newer share came while it was asked for", async () => {
+    stop = startShell(shell, device(), { init: async () => {} });
+    pending.resolve("https://www.roblox.com/games/2001/Obby-Tower");
+    await settle();
+    expect(shell.getState().heldShare).toBe("https://www.roblox.com/games/2001/Obby-Tower");
+    stop();
+
+    shell = createShellStore();
+    stop = startShell(shell, device(), { init: async () => {} });
+    for (const listener of shareListeners) listener("https://www.roblox.com/games/2002/Pet-Farm");
+    pending.resolve("https://www.roblox.com/games/2001/Obby-Tower");
+    await settle();
+    expect(shell.getState().heldShare).toBe("https://www.roblox.com/games/2002/Pet-Farm");
+  });
+
+  it("holds a tap that came before it listened, and opens the games drawer on request", () => {
+    taps.deliver({ kind: "message", roomId: "r1" });
+    stop = startShell(shell, device(), { init: async () => {} });
+    expect(shell.getState().heldTap).toEqual({ kind: "message", roomId: "r1" });
+
+    window.dispatchEvent(new Event(openGamesEvent));
+    expect(shell.getState().drawer).toBe("games");
+    stop();
+    shell.getState().closeDrawer();
+    window.dispatchEvent(new Event(openGamesEvent));
+    expect(shell.getState().drawer).toBeNull();
+  });
+});

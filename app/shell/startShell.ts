@@ -1,0 +1,71 @@
+import { openGamesEvent } from "../../common/chat/room/WaitingState";
+import { hostBridge } from "../../common/core/host";
+import { initClient } from "../../common/core/session";
+import { handleBack } from "./backAction";
+import type { ShellDevice } from "./device";
+import { watchHeldActions } from "./heldActions";
+import { watchSession } from "./sessionWatch";
+import type { ShellStore } from "./shellState";
+
+export interface ShellStartOptions {
+  /** Asks for push notifications for a newly signed-in user; default: nothing to ask. */
+  requestPush?: (userId: string) => Promise<void>;
+  /** Default: the client core's own start-up. */
+  init?: () => Promise<void>;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The shell's start, once when it is first drawn: the client core's start-up (the splash stays
+ * until it ends, well or not), then the listeners that live as long as the shell. Returns a
+ * function that removes them.
+ */
+export function startShell(
+  shell: ShellStore,
+  device: ShellDevice,
+  options: ShellStartOptions = {},
+): () => void {
+  const init = options.init ?? initClient;
+  init()
+    .catch((error: unknown) => {
+      try {
+        hostBridge().log("error", `bootstrap failed: ${describe(error)}`);
+      } catch {
+        console.error("bootstrap failed", error);
+      }
+    })
+    .finally(() => shell.getState().setBooted());
+
+  // A share event that came meanwhile is newer than the pending text.
+  let shared = false;
+  device
+    .pendingShare()
+    .then((text) => {
+      if (text !== null && !shared) shell.getState().holdShare(text);
+    })
+    .catch(() => {});
+  const offShare = device.onShare((text) => {
+    shared = true;
+    shell.getState().holdShare(text);
+  });
+
+  const openGames = () => shell.getState().openDrawer("games");
+  window.addEventListener(openGamesEvent, openGames);
+
+  const offTap = device.onTap((tap) => shell.getState().holdTap(tap));
+  const offBack = device.onBack(() => handleBack(shell, device));
+  const offHeld = watchHeldActions(shell);
+  const offSession = watchSession(shell, options.requestPush ?? (async () => {}));
+
+  return () => {
+    offShare();
+    window.removeEventListener(openGamesEvent, openGames);
+    offTap();
+    offBack();
+    offHeld();
+    offSession();
+  };
+}

@@ -1,0 +1,109 @@
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import { useStore } from "zustand";
+import type { PublicUser, Room } from "../../core/protocol";
+import { chatStore, type RoomState } from "../../core/store";
+import { AdSlot } from "../../ui/AdSlot";
+import { Composer } from "../composer/Composer";
+import { ChatHead } from "./ChatHead";
+import styles from "./ChatView.module.css";
+import { MessageList } from "./MessageList";
+import type { ReportTarget } from "./reportTarget";
+import { ScopeLine } from "./ScopeLine";
+import { TypingLine } from "./TypingLine";
+import { useHistoryPaging } from "./useHistoryPaging";
+import { WaitingState } from "./WaitingState";
+
+export interface RoomSettingsTarget {
+  universeId: string;
+  title: string;
+}
+
+export interface GameMuteTarget {
+  room: Room;
+  user: PublicUser;
+}
+
+/**
+ * What other screens put into the room view. A dialog that is not given is not offered: no
+ * "Room settings" button, no "Mute" action.
+ */
+export interface ChatViewSlots {
+  /** Above everything, with or without a room. */
+  banner?: ReactNode;
+  /** Between the scope line and the messages. */
+  welcome?: (roomState: RoomState) => ReactNode;
+  /** Between the messages and the typing line. */
+  notice?: (roomState: RoomState) => ReactNode;
+  roomSettings?: (target: RoomSettingsTarget, onClose: () => void) => ReactNode;
+  gameMute?: (target: GameMuteTarget, onClose: () => void) => ReactNode;
+}
+
+export interface ChatViewProps {
+  /** Opens the report dialog. */
+  onReport: (target: ReportTarget) => void;
+  slots?: ChatViewSlots;
+}
+
+function selectActiveRoom(state: ReturnType<typeof chatStore.getState>): RoomState | null {
+  return state.activeRoomId === null ? null : (state.rooms.get(state.activeRoomId) ?? null);
+}
+
+/** The active room: head, scope, messages, typing line and composer; or what we wait for. */
+export function ChatView({ onReport, slots }: ChatViewProps) {
+  const roomState = useStore(chatStore, selectActiveRoom);
+  const listRef = useRef<HTMLDivElement>(null);
+  const paging = useHistoryPaging(listRef);
+  const [settingsTarget, setSettingsTarget] = useState<RoomSettingsTarget | null>(null);
+  const [muteTarget, setMuteTarget] = useState<GameMuteTarget | null>(null);
+
+  // Rows are memoised: give them callbacks that never change.
+  const reportRef = useRef(onReport);
+  reportRef.current = onReport;
+  const report = useCallback((target: ReportTarget) => reportRef.current(target), []);
+  const roomRef = useRef<Room | null>(null);
+  roomRef.current = roomState?.room ?? null;
+  const mute = useCallback((user: PublicUser) => {
+    const room = roomRef.current;
+    if (room) setMuteTarget({ room, user });
+  }, []);
+
+  if (roomState === null) {
+    return (
+      <div className={styles.view}>
+        {slots?.banner}
+        <WaitingState />
+      </div>
+    );
+  }
+
+  const { room } = roomState;
+  const openSettings = slots?.roomSettings
+    ? () =>
+        setSettingsTarget({
+          universeId: room.universeId,
+          title: room.experience?.name || room.title,
+        })
+    : undefined;
+
+  return (
+    <div className={styles.view} data-room-id={room.id}>
+      {slots?.banner}
+      <ChatHead roomState={roomState} onRoomSettings={openSettings} />
+      <ScopeLine roomState={roomState} />
+      {slots?.welcome?.(roomState)}
+      <MessageList
+        roomState={roomState}
+        paging={paging}
+        listRef={listRef}
+        onReport={report}
+        onMute={slots?.gameMute ? mute : undefined}
+      />
+      {slots?.notice?.(roomState)}
+      <TypingLine roomState={roomState} />
+      <AdSlot name="composer" />
+      <Composer key={room.id} roomState={roomState} />
+      {settingsTarget && slots?.roomSettings?.(settingsTarget, () => setSettingsTarget(null))}
+      {muteTarget && slots?.gameMute?.(muteTarget, () => setMuteTarget(null))}
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { type ReactNode, type RefObject, useRef } from "react";
+import { useStore } from "zustand";
+import type { PublicUser } from "../../core/protocol";
+import { chatStore, type RoomState } from "../../core/store";
+import { translate } from "../../i18n/translator";
+import { startsGroup } from "./grouping";
+import styles from "./MessageList.module.css";
+import { MessageRow } from "./MessageRow";
+import { PendingRow } from "./PendingRow";
+import type { ReportTarget } from "./reportTarget";
+import { rowRights } from "./roomRole";
+import type { HistoryPaging } from "./useHistoryPaging";
+import { useProgressiveRows } from "./useProgressiveRows";
+import { useStickToBottom } from "./useStickToBottom";
+
+/** Closer than this to the top asks for an older page. */
+export const nearTopPx = 40;
+
+export interface MessageListProps {
+  roomState: RoomState;
+  paging: HistoryPaging;
+  /** The list element, shared with the history paging. */
+  listRef: RefObject<HTMLDivElement | null>;
+  onReport: (target: ReportTarget) => void;
+  onMute: ((user: PublicUser) => void) | undefined;
+}
+
+/** The room's messages, oldest first, then what is still being sent. */
+export function MessageList({ roomState, paging, listRef, onReport, onMute }: MessageListProps) {
+  const contentRef = useRef<HTMLDivElement>(null);
+  const me = useStore(chatStore, (state) => state.me);
+  const mutedUserIds = useStore(chatStore, (state) => state.mutedUserIds);
+  useStore(chatStore, (state) => state.lang);
+  const { room, messages, pending } = roomState;
+  const { onScroll, isStuck } = useStickToBottom(
+    listRef,
+    contentRef,
+    room.id,
+    messages.length,
+    pending.length,
+  );
+  const hidden = useProgressiveRows(listRef, room.id, messages.length, isStuck);
+
+  const handleScroll = () => {
+    onScroll();
+    const el = listRef.current;
+    // Rows not drawn yet come before any older page.
+    if (el && el.scrollTop < nearTopPx && hidden === 0) void paging.loadOlderMessages();
+  };
+
+  const rows: ReactNode[] = [];
+  for (let i = hidden; i < messages.length; i++) {
+    const message = messages[i];
+    if (!message) continue;
+    const rights = rowRights(room.game, me, message.author);
+    rows.push(
+      <MessageRow
+        key={message.id}
+        message={message}
+        first={startsGroup(messages[i - 1], message)}
+        isMine={rights.isMine}
+        canDelete={rights.canDelete}
+        canMute={rights.canMute}
+        hidden={mutedUserIds.includes(message.author.id)}
+        onReport={onReport}
+        onMute={onMute}
+      />,
+    );
+  }
+
+  return (
+    <div
+      ref={listRef}
+      className={styles.list}
+      role="log"
+      aria-label={translate("Messages")}
+      onScroll={handleScroll}
+    >
+      <div ref={contentRef} className={styles.content}>
+        {hidden === 0 && paging.historyStartReached.has(room.id) && (
+          <p className={styles.note}>{translate("This is the beginning of the room.")}</p>
+        )}
+        {messages.length === 0 && pending.length === 0 && (
+          <p className={styles.note}>{translate("No messages yet — say hi 👋")}</p>
+        )}
+        {rows}
+        {pending.map((entry) => (
+          <PendingRow key={entry.nonce} pending={entry} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { type MouseEvent, memo, type ReactNode, useMemo, useState } from "react";
+import { useStore } from "zustand";
+import type { Message, PublicUser } from "../../core/protocol";
+import { editWindowFor, mentionsUser, messageLimitFor } from "../../core/rules";
+import { chatStore } from "../../core/store";
+import { formatDateTime, formatTime, translate } from "../../i18n/translator";
+import { Avatar } from "../identity/Avatar";
+import { UserName } from "../identity/UserName";
+import { renderMessageText } from "../markup/MessageText";
+import { useChatEnvironment } from "./chatEnvironment";
+import { EditField } from "./EditField";
+import { MessageActions } from "./MessageActions";
+import styles from "./MessageRow.module.css";
+import type { ReportTarget } from "./reportTarget";
+import { useEditWindow } from "./useEditWindow";
+
+const noPasses: readonly string[] = [];
+
+export interface MessageRowProps {
+  message: Message;
+  /** Heads a group: avatar, name and time. */
+  first: boolean;
+  isMine: boolean;
+  canDelete: boolean;
+  canMute: boolean;
+  /** The author is muted by the viewer: the text waits for a click. */
+  hidden: boolean;
+  onReport: (target: ReportTarget) => void;
+  /** Opens the game mute dialog for the author; without it muting is not offered. */
+  onMute?: ((user: PublicUser) => void) | undefined;
+}
+
+/** Clicks on these do their own thing and do not open the row's actions. */
+const interactive = "button, a, input, textarea, select, [role='button'], [role='option']";
+
+export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
+  const { message, first, isMine, canDelete, canMute, hidden, onReport, onMute } = props;
+  const { layout } = useChatEnvironment();
+  const username = useStore(chatStore, (state) => state.me?.username ?? null);
+  const passes = useStore(chatStore, (state) => state.me?.passes ?? noPasses);
+  const editing = useStore(chatStore, (state) => state.editingId === message.id);
+  // Rows are memoised; reading the language redraws their texts and times when it changes.
+  useStore(chatStore, (state) => state.lang);
+  const [revealed, setRevealed] = useState(false);
+  const [open, setOpen] = useState(false);
+  const mayEdit = useEditWindow(
+    message.createdAt,
+    editWindowFor(passes),
+    isMine && !message.deleted,
+  );
+  const mentioned = useMemo(
+    () =>
+      !isMine &&
+      !message.deleted &&
+      username !== null &&
+      username !== "" &&
+      mentionsUser(message.content, username),
+    [isMine, message.deleted, message.content, username],
+  );
+
+  const onRowClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target instanceof Element && event.target.closest(interactive)) return;
+    setOpen((value) => !value);
+  };
+
+  let body: ReactNode;
+  if (hidden && !revealed) {
+    body = (
+      <button type="button" className={styles.hiddenBody} onClick={() => setRevealed(true)}>
+        {translate("Message from a muted user — click to show")}
+      </button>
+    );
+  } else if (editing) {
+    body = <EditField message={message} maxLength={2 * messageLimitFor(passes)} />;
+  } else {
+    body = (
+      <div className={styles.text}>
+        {renderMessageText(message.content, message.rich, message.plain)}
+        {message.editedAt && (
+          <span
+            className={styles.edited}
+            title={translate("Edited {time}", { time: formatDateTime(message.editedAt) })}
+          >
+            {translate("(edited)")}
+          </span>
+        )}
+      </div>
+    );
+  }
+
+  const touch = layout === "mobile";
+  const actions = (
+    <MessageActions
+      message={message}
+      mayEdit={mayEdit}
+      editing={editing}
+      isMine={isMine}
+      canDelete={canDelete}
+      onMute={canMute && onMute ? () => onMute(message.author) : undefined}
+      onReport={() =>
+        onReport({ user: message.author, messageId: message.id, snapshot: message.content })
+      }
+      touch={touch}
+    />
+  );
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: opening the actions is a touch convenience; on the keyboard each action is reachable by Tab
+    <div
+      className={styles.row}
+      data-first={first || undefined}
+      data-mentioned={mentioned || undefined}
+      data-open={open || undefined}
+      data-layout={layout}
+      data-message-id={message.id}
+      onClick={onRowClick}
+    >
+      <div className={styles.avatarColumn}>
+        {first && <Avatar user={message.author} size="large" />}
+      </div>
+      <div className={styles.body}>
+        {first && (
+          <div className={styles.head}>
+            <UserName user={message.author} />
+            <time
+              className={styles.time}
+              dateTime={message.createdAt}
+              title={formatDateTime(message.createdAt)}
+            >
+              {formatTime(message.createdAt)}
+            </time>
+          </div>
+        )}
+        {body}
+        {touch && open && actions}
+      </div>
+      {!touch && actions}
+    </div>
+  );
+});

@@ -1,0 +1,35 @@
+import type { Room } from "../../core/protocol";
+import { normalizeHttpsUrl } from "../../core/rules";
+import styles from "./RoomIcon.module.css";
+
+/** The game's icon, or a glyph for the room's kind in the game's colour. */
+export function RoomIcon({ room, size }: { room: Pick<Room, "kind" | "game">; size: number }) {
+  const icon = room.game?.iconUrl ? normalizeHttpsUrl(room.game.iconUrl) : null;
+  if (icon) {
+    return (
+      <img
+        className={styles.image}
+        src={icon}
+        alt=""
+        width={size}
+        height={size}
+        referrerPolicy="no-referrer"
+        decoding="async"
+      />
+    );
+  }
+  return (
+    <span
+      className={styles.glyph}
+      style={{
+        color: room.game?.color ?? undefined,
+        fontSize: size * 0.8,
+        width: size,
+        height: size,
+      }}
+      aria-hidden="true"
+    >
+      {room.kind === "server" ? "●" : "#"}
+    </span>
+  );
+}

@@ -1,0 +1,57 @@
+import { useStore } from "zustand";
+import { chatStore } from "../../core/store";
+import { translate } from "../../i18n/translator";
+import { Button } from "../../ui/Button";
+import { Spinner } from "../../ui/Spinner";
+import { useChatEnvironment } from "./chatEnvironment";
+import styles from "./WaitingState.module.css";
+
+/** Raised to have the mobile shell open its games drawer. */
+export const openGamesEvent = "zavo:open-games";
+
+/** What the client waits for while no room is active. */
+export function WaitingState() {
+  const { platform } = useChatEnvironment();
+  const conn = useStore(chatStore, (state) => state.conn);
+  const robloxRunning = useStore(chatStore, (state) => state.roblox.robloxRunning);
+
+  if (conn === "online" && platform === "android") {
+    return (
+      <section className={styles.waiting}>
+        <h2 className={styles.title}>{translate("Pick a game")}</h2>
+        <p className={styles.text}>
+          {translate(
+            "In Roblox open the game page → ⋯ → Share → ZAVO. Or paste the game link, pick a popular game, or turn on “Same as PC”.",
+          )}
+        </p>
+        <Button variant="primary" onClick={() => window.dispatchEvent(new Event(openGamesEvent))}>
+          {translate("Choose a game")}
+        </Button>
+      </section>
+    );
+  }
+
+  let title: string;
+  let text: string;
+  if (conn !== "online") {
+    title = translate("Connecting to chat…");
+    text = translate("Trying to reach the Kinlo server. We will retry automatically.");
+  } else if (robloxRunning) {
+    title = translate("Detecting your game…");
+    text = translate(
+      "Roblox is running. As soon as you join an experience, its chat room opens here. If detection fails, paste the game link in “Current Game”.",
+    );
+  } else {
+    title = translate("Waiting for Roblox");
+    text = translate(
+      "Start Roblox and join a game — Kinlo will pick the right chat room automatically.",
+    );
+  }
+  return (
+    <section className={styles.waiting} aria-busy="true">
+      <Spinner />
+      <h2 className={styles.title}>{title}</h2>
+      <p className={styles.text}>{text}</p>
+    </section>
+  );
+}

@@ -1,0 +1,91 @@
+import { type MouseEvent, type ReactNode, useEffect, useId, useRef } from "react";
+import styles from "./Dialog.module.css";
+
+export interface DialogProps {
+  open: boolean;
+  /** Called when the user closes it (Escape, backdrop, a close button); not when `open` turns false. */
+  onClose: () => void;
+  title: ReactNode;
+  children?: ReactNode;
+  /** Buttons at the bottom, in order. */
+  actions?: ReactNode;
+  /** A click on the backdrop closes the dialog; default true. */
+  closeOnBackdrop?: boolean;
+  className?: string;
+}
+
+// Older WebViews lack the modal API; an open <dialog> still shows, only without the backdrop.
+function showModal(dialog: HTMLDialogElement): void {
+  if (dialog.open) return;
+  if (typeof dialog.showModal === "function") dialog.showModal();
+  else dialog.setAttribute("open", "");
+}
+
+function closeDialog(dialog: HTMLDialogElement): void {
+  if (!dialog.open) return;
+  if (typeof dialog.close === "function") dialog.close();
+  else dialog.removeAttribute("open");
+}
+
+/** A modal dialog on `<dialog>`: focus trap and Escape come with `showModal`. */
+export function Dialog({
+  open,
+  onClose,
+  title,
+  children,
+  actions,
+  closeOnBackdrop = true,
+  className,
+}: DialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const openRef = useRef(open);
+  openRef.current = open;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (open) showModal(dialog);
+    else closeDialog(dialog);
+  }, [open]);
+
+  useEffect(() => {
+    const dialog = ref.current;
+    return () => {
+      if (dialog) closeDialog(dialog);
+    };
+  }, []);
+
+  // The native close event also follows our own close(); only a close the user made reports.
+  const onNativeClose = () => {
+    if (openRef.current) onCloseRef.current();
+  };
+
+  // The box has no padding of its own, so a click on the <dialog> element is the backdrop.
+  const onClick = (event: MouseEvent<HTMLDialogElement>) => {
+    if (closeOnBackdrop && event.target === event.currentTarget) onCloseRef.current();
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop click has Escape as its keyboard twin
+    <dialog
+      ref={ref}
+      className={[styles.dialog, className].filter(Boolean).join(" ")}
+      aria-labelledby={titleId}
+      onClose={onNativeClose}
+      onClick={onClick}
+    >
+      {open && (
+        <div className={styles.box}>
+          <h2 id={titleId} className={styles.title}>
+            {title}
+          </h2>
+          {children}
+          {actions && <div className={styles.actions}>{actions}</div>}
+        </div>
+      )}
+    </dialog>
+  );
+}

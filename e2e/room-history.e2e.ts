@@ -1,0 +1,123 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  expectCleanConsole,
+  openRoomAs,
+  type RoomPage,
+  roomIdOf,
+  rowWithText,
+  say,
+} from "./room-support";
+import { dev, launchBrowser } from "./support";
+
+let browser: Browser;
+/** One more than two pages of 50, so the third page is short and marks the start. */
+const total = 120;
+
+beforeAll(async () => {
+  await dev("reset");
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const list = (room: RoomPage) => room.page.getByRole("log", { name: "Messages" });
+
+/**
+ * Where the bottom of a message's row sits relative to the top of the list, in pixels. The
+ * bottom, since the oldest row loses its name line once older rows of its author come before.
+ */
+function offsetOf(room: RoomPage, text: string): Promise<number> {
+  return room.page.evaluate((wanted) => {
+    const log = document.querySelector("[role='log']");
+    const row = [...document.querySelectorAll("[data-message-id]")].find(
+      (r) => r.textContent?.includes(wanted) ?? false,
+    );
+    if (!log || !row) throw new Error(`no row for ${wanted}`);
+    return row.getBoundingClientRect().bottom - log.getBoundingClientRect().top;
+  }, text);
+}
+
+const scrollToTop = (room: RoomPage) =>
+  list(room).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+
+describe("history paging", () => {
+  it("loads older pages at the top, keeps the message in view in place, and finds the start", async () => {
+    const first = await openRoomAs(browser, "player2");
+    const roomId = await roomIdOf(first);
+    await first.close();
+    for (let i = 1; i <= total; i++) {
+      await dev("say", { username: "staff1", roomId, content: `history ${i} end` });
+    }
+
+    const room = await openRoomAs(browser, "player2");
+    try {
+      // The join brings the newest page; the list opens at its end.
+      await expect.poll(() => room.rows.count()).toBe(50);
+      const atEnd = await list(room).evaluate(
+        (el) => el.scrollHeight - el.scrollTop - el.clientHeight < 60,
+      );
+      expect(atEnd).toBe(true);
+      expect(await room.page.getByText("This is the beginning of the room.").count()).toBe(0);
+
+      // Scrolling to the top loads the page before; the oldest row so far does not move.
+      await scrollToTop(room);
+      const anchorBefore = await offsetOf(room, "history 71 end");
+      await expect.poll(() => room.rows.count()).toBe(100);
+      await expect.poll(() => offsetOf(room, "history 71 end")).toBeCloseTo(anchorBefore, -0.5);
+      expect(await room.rows.first().textContent()).toContain("history 21 end");
+      expect(await room.page.getByText("This is the beginning of the room.").count()).toBe(0);
+
+      // The last page is short: every message is there and the start is marked.
+      await scrollToTop(room);
+      await expect.poll(() => room.rows.count()).toBe(total);
+      await room.page.getByText("This is the beginning of the room.").waitFor();
+      const texts = await room.rows.allTextContents();
+      const order = texts.map((t) => Number(/history (\d+) end/.exec(t)?.[1]));
+      expect(order).toEqual(Array.from({ length: total }, (_, i) => i + 1));
+
+      // Nothing more is asked once the start is reached.
+      const requests: string[] = [];
+      room.page.on("request", (r) => {
+        if (r.url().includes("/messages")) requests.push(r.url());
+      });
+      await list(room).evaluate((el) => {
+        el.scrollTop = 200;
+      });
+      await scrollToTop(room);
+      await room.page.waitForTimeout(300);
+      expect(requests).toEqual([]);
+      await expectCleanConsole(room);
+    } finally {
+      await room.close();
+    }
+  });
+
+  it("leaves a scrolled-up list where it is for others' messages, and follows one's own", async () => {
+    const room = await openRoomAs(browser, "player2");
+    const roomId = await roomIdOf(room);
+    try {
+      await expect.poll(() => room.rows.count()).toBe(50);
+      await list(room).evaluate((el) => {
+        el.scrollTop = 300;
+      });
+      await room.page.waitForTimeout(100);
+      await dev("say", { username: "staff1", roomId, content: "someone else talks" });
+      await rowWithText(room, "someone else talks").waitFor();
+      await room.page.waitForTimeout(200);
+      expect(await list(room).evaluate((el) => el.scrollTop)).toBe(300);
+
+      await say(room, "my own words");
+      await rowWithText(room, "my own words").waitFor();
+      await expect
+        .poll(() => list(room).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+        .toBeLessThan(2);
+    } finally {
+      await room.close();
+    }
+  });
+});

@@ -1,0 +1,78 @@
+/** Opening the room test page as a signed-in user, and reading the room view. */
+import type { Browser, Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import { appUrl, dev, watchConsole } from "./support";
+
+export interface RoomPage {
+  page: Page;
+  username: string;
+  errors: string[];
+  composer: Locator;
+  send: Locator;
+  /** Rows of messages the service has accepted. */
+  rows: Locator;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  universe?: string;
+  platform?: "android" | "desktop";
+  layout?: "mobile" | "desktop";
+}
+
+/** A fresh browser context for the user, with a dev token handed over before the page loads. */
+export async function openRoomAs(
+  browser: Browser,
+  username: string,
+  options: OpenOptions = {},
+): Promise<RoomPage> {
+  const { token } = await dev<{ token: string }>("token", { username });
+  const context = await browser.newContext({ viewport: { width: 480, height: 720 } });
+  await context.addInitScript((value) => {
+    sessionStorage.setItem("zavo.roomtest.token", value);
+  }, token);
+  const page = await context.newPage();
+  const errors = watchConsole(page);
+  const query = new URLSearchParams({ universe: options.universe ?? "1001" });
+  if (options.platform) query.set("platform", options.platform);
+  if (options.layout) query.set("layout", options.layout);
+  await page.goto(`${appUrl()}/roomtest.html?${query.toString()}`);
+  await page.locator("[data-room-id]").waitFor();
+  const composer = page.getByRole("textbox", { name: /^Message / });
+  await composer.waitFor();
+  return {
+    page,
+    username,
+    errors,
+    composer,
+    send: page.getByRole("button", { name: "Send", exact: true }),
+    rows: page.locator("[data-message-id]"),
+    close: () => context.close(),
+  };
+}
+
+/** The id of the room the page shows. */
+export async function roomIdOf(room: RoomPage): Promise<string> {
+  const id = await room.page.locator("[data-room-id]").getAttribute("data-room-id");
+  if (!id) throw new Error("no room shown");
+  return id;
+}
+
+/** Types a message into the composer and sends it with Enter. */
+export async function say(room: RoomPage, text: string): Promise<void> {
+  await room.composer.fill(text);
+  await room.composer.press("Enter");
+}
+
+export function rowWithText(room: RoomPage, text: string): Locator {
+  return room.rows.filter({ hasText: text });
+}
+
+/** Whether the row shows the author's head (avatar, name and time). */
+export async function isGroupHead(row: Locator): Promise<boolean> {
+  return (await row.getAttribute("data-first")) !== null;
+}
+
+export async function expectCleanConsole(room: RoomPage): Promise<void> {
+  expect(room.errors).toEqual([]);
+}

@@ -1,0 +1,101 @@
+/**
+ * A development page that shows the room view alone, for browser tests and the room benchmark.
+ *
+ * The session token comes from sessionStorage ("zavo.roomtest.token", put there by the test
+ * before the page loads), never from the address. The query picks the rest:
+ *   universe=ID     join that game's global room (slot "global")
+ *   room=ID         or join a room by id
+ *   platform=android|desktop, layout=mobile|desktop, lang=en|ru
+ *   bench=1         no service: fill a room locally and time it (see roomtest-fixture.ts)
+ */
+
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { LinkOpenDialog } from "../common/chat/markup/LinkOpenDialog";
+import { ChatView } from "../common/chat/room/ChatView";
+import { type ChatEnvironment, ChatEnvironmentContext } from "../common/chat/room/chatEnvironment";
+import type { ReportTarget } from "../common/chat/room/reportTarget";
+import { setClientPlatform } from "../common/core/clientMode";
+import type { RoomJoinData } from "../common/core/protocol";
+import { RealtimeConnection, sendRealtime, setCurrentConnection } from "../common/core/realtime";
+import { configure, realtimeUrl } from "../common/core/rest";
+import { chatStore } from "../common/core/store";
+import { currentLanguage, setLanguage } from "../common/i18n/translator";
+import { Button } from "../common/ui/Button";
+import { Dialog } from "../common/ui/Dialog";
+import { Toasts } from "../common/ui/Toasts";
+import "../common/ui/theme.css";
+
+const query = new URLSearchParams(location.search);
+const environment: ChatEnvironment = {
+  platform: query.get("platform") === "android" ? "android" : "desktop",
+  layout: query.get("layout") === "mobile" ? "mobile" : "desktop",
+};
+setClientPlatform(environment.platform);
+setLanguage(query.get("lang") === "ru" ? "ru" : "en");
+
+function joinRequest(): RoomJoinData | null {
+  const universeId = query.get("universe");
+  if (universeId) return { universeId, auto: true, slot: "global" };
+  const roomId = query.get("room");
+  return roomId ? { roomId } : null;
+}
+
+function connect(token: string): void {
+  configure({ token });
+  const join = joinRequest();
+  const connection = new RealtimeConnection({
+    url: realtimeUrl(),
+    token,
+    client: environment.platform,
+    language: currentLanguage,
+    handlers: {
+      onEvent: (event) => {
+        const store = chatStore.getState();
+        store.applyServerEvent(event);
+        if (event.type === "auth.ok") store.setSession(token, event.data.user);
+      },
+      onStatus: (status) => chatStore.getState().setConn(status),
+      onReady: () => {
+        if (join) sendRealtime({ type: "room.join", data: join });
+      },
+      onFatal: (reason) => chatStore.getState().toast(`session ended: ${reason}`, "error"),
+    },
+  });
+  setCurrentConnection(connection);
+  connection.start();
+}
+
+/** Stands in for the report dialog: shows whom a report would be about. */
+function TestPage() {
+  const [target, setTarget] = useState<ReportTarget | null>(null);
+  return (
+    <ChatEnvironmentContext value={environment}>
+      <ChatView onReport={setTarget} />
+      <Dialog
+        open={target !== null}
+        onClose={() => setTarget(null)}
+        title={`Report ${target?.user.username ?? ""}`}
+        actions={<Button onClick={() => setTarget(null)}>Close</Button>}
+      >
+        <p>{target?.snapshot}</p>
+      </Dialog>
+      <Toasts />
+      <LinkOpenDialog />
+    </ChatEnvironmentContext>
+  );
+}
+
+function mount(): void {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("no #root element");
+  createRoot(container).render(<TestPage />);
+}
+
+if (query.get("bench") === "1") {
+  void import("./roomtest-fixture").then(({ runRoomBench }) => runRoomBench(mount));
+} else {
+  const token = sessionStorage.getItem("zavo.roomtest.token");
+  if (token) connect(token);
+  mount();
+}

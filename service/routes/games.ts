@@ -1,0 +1,75 @@
+/** Games from links: a Roblox game link (or a universe id) becomes a ResolvedGame of the catalogue. */
+
+import { checkGameLookup } from "../../common/core/rules";
+import { HttpError, objectBody, type Request, type Router, valid } from "../http";
+import type { GameRecord } from "../state";
+
+const texts = {
+  bad_link: {
+    en: "That is not a Roblox game link. Copy the link from the game's page.",
+    ru: "Это не ссылка на игру Roblox. Скопируйте ссылку со страницы игры.",
+  },
+  unknown_game: {
+    en: "This game is not known to ZAVO yet.",
+    ru: "Эта игра пока не известна ZAVO.",
+  },
+} as const;
+
+function refuse(req: Request, status: number, code: keyof typeof texts): HttpError {
+  return new HttpError(status, code, texts[code][req.lang]);
+}
+
+// A Roblox address anywhere in the text: shared texts carry words around the link.
+const robloxAddress = /(?:https?:\/\/)?(?:[a-z0-9-]+\.)*roblox\.com\/[^\s]*/i;
+const deepLink = /roblox:\/\/[^\s]*/i;
+const gamesPath = /^\/(?:[a-z]{2}(?:-[a-z]{2})?\/)?games\/([0-9]{1,20})(?:\/|$)/i;
+const placeQuery = /[?&]placeId=([0-9]{1,20})(?:&|$)/i;
+
+/** The place id a link names, or null when the text holds no game link. */
+export function placeIdOfLink(text: string): string | null {
+  const trimmed = text.trim();
+  if (/^[0-9]{1,20}$/.test(trimmed)) return trimmed;
+  const deep = deepLink.exec(trimmed)?.[0];
+  if (deep) return /placeId=([0-9]{1,20})/i.exec(deep)?.[1] ?? null;
+  const found = robloxAddress.exec(trimmed)?.[0];
+  if (!found) return null;
+  let url: URL;
+  try {
+    url = new URL(/^https?:\/\//i.test(found) ? found : `https://${found}`);
+  } catch {
+    return null;
+  }
+  return gamesPath.exec(url.pathname)?.[1] ?? placeQuery.exec(url.search)?.[1] ?? null;
+}
+
+function experienceView(game: GameRecord) {
+  return {
+    universeId: game.universeId,
+    name: game.name,
+    iconUrl: game.iconUrl,
+    rootPlaceId: game.rootPlaceId,
+  };
+}
+
+export function registerGameRoutes(router: Router): void {
+  /**
+   * POST /experiences/resolve-link { link } or { universeId } → ResolvedGame: `placeId` (for a
+   * link) and `experience`. A text without a game link is 400 "bad_link"; a game outside the
+   * catalogue is 404 "unknown_game".
+   */
+  router.post("/experiences/resolve-link", (req) => {
+    req.account();
+    const lookup = valid(checkGameLookup(objectBody(req)));
+    const { state } = req.ctx;
+    if ("universeId" in lookup) {
+      const game = state.gameByUniverse(lookup.universeId);
+      if (!game) throw refuse(req, 404, "unknown_game");
+      return { status: 200, json: { experience: experienceView(game) } };
+    }
+    const placeId = placeIdOfLink(lookup.link);
+    if (placeId === null) throw refuse(req, 400, "bad_link");
+    const game = state.gameByPlace(placeId);
+    if (!game) throw refuse(req, 404, "unknown_game");
+    return { status: 200, json: { placeId, experience: experienceView(game) } };
+  });
+}
