@@ -20,7 +20,8 @@ const root = join(import.meta.dirname, "..");
 export default async function setup(project: TestProject) {
   const service = await startService({ port: 0, dev: true });
   process.env.VITE_ZAVO_SERVICE_URL = service.url;
-  const outDir = join(root, ".e2e", "dist");
+  // One build per run, so that runs side by side never serve each other's files.
+  const outDir = join(root, ".e2e", `dist-${process.pid}`);
   rmSync(outDir, { recursive: true, force: true });
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({
@@ -36,5 +37,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await server.close();
     await service.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

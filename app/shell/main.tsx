@@ -1,12 +1,19 @@
 import { createRoot } from "react-dom/client";
 import { serviceBaseUrl } from "../../common/core/config";
 import "../../common/ui/theme.css";
+import { ConsentDialog, SignInScreen } from "../account";
 import { registerAdSlots } from "./ads/registerAdSlots";
 import { buildAndroidBridge } from "./bridge/androidBridge";
 import { shellDeviceOf } from "./device";
 import { MobileShell } from "./MobileShell";
+import type { ShellPlaces } from "./places";
 import { selectPlatform } from "./platform/select";
 import { createShellStore } from "./shellState";
+
+const places: ShellPlaces = {
+  signInScreen: () => <SignInScreen />,
+  consentDialog: () => <ConsentDialog />,
+};
 
 /**
  * Entry of the Android app's web client: picks the platform (the simulator loads the app as
@@ -20,5 +27,7 @@ export async function startApp(): Promise<void> {
   registerAdSlots();
   const { taps } = await buildAndroidBridge(platform, { serverUrl: serviceBaseUrl });
   const device = shellDeviceOf(platform, taps);
-  createRoot(container).render(<MobileShell shell={createShellStore()} device={device} />);
+  createRoot(container).render(
+    <MobileShell shell={createShellStore()} device={device} places={places} />,
+  );
 }

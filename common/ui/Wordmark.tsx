@@ -17,6 +17,8 @@ export function Wordmark({ size }: { size: number }) {
         fontWeight="800"
         fontSize="20"
         fill="var(--text)"
+        textLength="82"
+        lengthAdjust="spacingAndGlyphs"
       >
         <tspan fill="var(--accent)">##</tspan>Zavo<tspan fill="var(--gold)">!</tspan>
       </text>
