@@ -27,24 +27,26 @@ function cspPlugin(serviceUrl: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+/** Pages of the shipped app; the dev pages join them in every mode but a production build. */
+const appPages = { index: "index.html", overlay: "overlay.html" };
+const devPages = { simulator: "simulator.html", roomtest: "roomtest.html" };
+
+export default defineConfig(({ command, mode }) => {
   const serviceUrl = process.env.VITE_ZAVO_SERVICE_URL || "http://127.0.0.1:8080";
+  const pages =
+    command === "build" && mode === "production" ? appPages : { ...appPages, ...devPages };
   return {
     plugins: [cspPlugin(serviceUrl)],
     build: {
       target: "es2022",
       rollupOptions: {
-        input: {
-          index: resolve(root, "index.html"),
-          overlay: resolve(root, "overlay.html"),
-          simulator: resolve(root, "simulator.html"),
-          roomtest: resolve(root, "roomtest.html"),
-        },
+        input: Object.fromEntries(
+          Object.entries(pages).map(([name, file]) => [name, resolve(root, file)]),
+        ),
       },
     },
     server: { host: "127.0.0.1", port: 5173, strictPort: false },
     preview: { host: "127.0.0.1" },
-    define: mode === "test" ? {} : undefined,
     test: {
       projects: [
         {

@@ -23,7 +23,7 @@ export default async function setup(project: TestProject) {
   // One build per run, so that runs side by side never serve each other's files.
   const outDir = join(root, ".e2e", `dist-${process.pid}`);
   rmSync(outDir, { recursive: true, force: true });
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  await build({ root, mode: "e2e", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
     logLevel: "warn",
