@@ -39,9 +39,10 @@ interface BenchResult {
 }
 
 const runs = Number(process.env.ROOM_BENCH_RUNS ?? 3);
-const outDir = join(root, ".e2e", "room-bench-dist");
+const outDir = join(root, ".e2e", `room-bench-${process.pid}`);
 rmSync(outDir, { recursive: true, force: true });
-await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+// Any mode but "production" includes the dev pages, the test page among them.
+await build({ root, mode: "bench", logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const server = await preview({
   root,
   logLevel: "warn",
@@ -71,6 +72,7 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(outDir, { recursive: true, force: true });
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;

@@ -66,6 +66,8 @@ describe("editing the last own message", () => {
       await field.fill("never sent");
       await field.press("Escape");
       await expect.poll(() => field.count()).toBe(0);
+      // The keyboard is back in the composer.
+      expect(await author.composer.evaluate((el) => document.activeElement === el)).toBe(true);
       expect(await rowWithText(author, "frist version").count()).toBe(1);
 
       await author.composer.press("ArrowUp");

@@ -16,6 +16,8 @@ export interface RoomPage {
 
 export interface OpenOptions {
   universe?: string;
+  /** Also sit in this game server's room. */
+  server?: string;
   platform?: "android" | "desktop";
   layout?: "mobile" | "desktop";
 }
@@ -34,6 +36,7 @@ export async function openRoomAs(
   const page = await context.newPage();
   const errors = watchConsole(page);
   const query = new URLSearchParams({ universe: options.universe ?? "1001" });
+  if (options.server) query.set("server", options.server);
   if (options.platform) query.set("platform", options.platform);
   if (options.layout) query.set("layout", options.layout);
   await page.goto(`${appUrl()}/roomtest.html?${query.toString()}`);

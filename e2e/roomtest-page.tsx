@@ -4,6 +4,7 @@
  * The session token comes from sessionStorage ("zavo.roomtest.token", put there by the test
  * before the page loads), never from the address. The query picks the rest:
  *   universe=ID     join that game's global room (slot "global")
+ *   server=ID       with universe: also that game server's room (slot "server")
  *   room=ID         or join a room by id
  *   platform=android|desktop, layout=mobile|desktop, lang=en|ru
  *   bench=1         no service: fill a room locally and time it (see roomtest-fixture.ts)
@@ -34,16 +35,21 @@ const environment: ChatEnvironment = {
 setClientPlatform(environment.platform);
 setLanguage(query.get("lang") === "ru" ? "ru" : "en");
 
-function joinRequest(): RoomJoinData | null {
+function joinRequests(): RoomJoinData[] {
   const universeId = query.get("universe");
-  if (universeId) return { universeId, auto: true, slot: "global" };
+  const serverId = query.get("server");
+  if (universeId) {
+    const joins: RoomJoinData[] = [{ universeId, auto: true, slot: "global" }];
+    if (serverId) joins.push({ universeId, serverId, auto: true, slot: "server" });
+    return joins;
+  }
   const roomId = query.get("room");
-  return roomId ? { roomId } : null;
+  return roomId ? [{ roomId }] : [];
 }
 
 function connect(token: string): void {
   configure({ token });
-  const join = joinRequest();
+  const joins = joinRequests();
   const connection = new RealtimeConnection({
     url: realtimeUrl(),
     token,
@@ -57,7 +63,7 @@ function connect(token: string): void {
       },
       onStatus: (status) => chatStore.getState().setConn(status),
       onReady: () => {
-        if (join) sendRealtime({ type: "room.join", data: join });
+        for (const data of joins) sendRealtime({ type: "room.join", data });
       },
       onFatal: (reason) => chatStore.getState().toast(`session ended: ${reason}`, "error"),
     },

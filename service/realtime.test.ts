@@ -367,6 +367,29 @@ describe("messages", () => {
     }
   });
 
+  it("keeps a game moderator off the owner's and other moderators' messages", async () => {
+    const state = service.ctx.state;
+    const game = state.gameByUniverse("1001");
+    const moderator = state.accountByUsername("player2");
+    const otherModerator = state.accountByUsername("player1");
+    if (!game || !moderator || !otherModerator) throw new Error("seed changed");
+    game.moderatorIds.push(moderator.id, otherModerator.id);
+    const mod = await connect("player2");
+    const roomId = roomIdOf(await join(mod, { universeId: "1001" }));
+    for (const username of ["owner1", "player1", "alias1"]) {
+      const author = await connect(username);
+      await join(author, { roomId });
+      await author.send("message.create", { roomId, content: "hi", nonce: "n" });
+      const { id } = (await author.next("message.create")).message as { id: string };
+      await mod.send("message.delete", { messageId: id });
+      if (username === "alias1") {
+        expect(await author.next("message.delete")).toEqual({ roomId, messageId: id });
+      } else {
+        expect((await mod.next("error")).code).toBe("cannot_delete");
+      }
+    }
+  });
+
   it("typing goes to the other members only", async () => {
     const { ann, bob, roomId } = await twoInRoom();
     await ann.send("user.typing", { roomId });

@@ -19,6 +19,21 @@ export function runsRooms(account: Account, game: GameRecord | undefined): boole
   );
 }
 
+/**
+ * Whether the account may act on another user's messages in the game's rooms: staff always;
+ * the owner on everyone; a moderator on everyone but the owner and the other moderators.
+ */
+export function mayModerateAuthor(
+  account: Account,
+  game: GameRecord | undefined,
+  authorId: string,
+): boolean {
+  if (account.role !== "user") return true;
+  if (!game || authorId === game.ownerId) return false;
+  if (game.ownerId === account.id) return true;
+  return game.moderatorIds.includes(account.id) && !game.moderatorIds.includes(authorId);
+}
+
 function roomKey(account: Account, room: RoomRecord): string {
   return `${account.id}|${room.id}`;
 }
@@ -158,7 +173,7 @@ export function editMessage(
   if (message) api.broadcast(room.id, "message.update", { message });
 }
 
-/** The author, the service's staff and whoever runs the game's rooms may delete. */
+/** The author, the service's staff, and the owner and moderators within their rights may delete. */
 export function deleteMessage(
   api: RealtimeApi,
   client: ClientSocket,
@@ -172,7 +187,7 @@ export function deleteMessage(
   if (!stored || stored.deleted || !room) verdict = { key: "message_not_found" };
   else if (
     stored.authorId !== account.id &&
-    !runsRooms(account, state.gameByUniverse(room.universeId))
+    !mayModerateAuthor(account, state.gameByUniverse(room.universeId), stored.authorId)
   ) {
     verdict = { key: "cannot_delete" };
   }

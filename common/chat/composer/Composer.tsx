@@ -75,6 +75,16 @@ export function Composer({ roomState }: { roomState: RoomState }) {
     fieldRef.current?.focus();
   }, []);
 
+  // When editing a message in place ends, the keyboard comes back here rather than to nothing.
+  const editing = useStore(chatStore, (state) => state.editingId !== null);
+  const wasEditing = useRef(editing);
+  useEffect(() => {
+    const ended = wasEditing.current && !editing;
+    wasEditing.current = editing;
+    const focus = document.activeElement;
+    if (ended && (focus === null || focus === document.body)) fieldRef.current?.focus();
+  }, [editing]);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
   useLayoutEffect(() => {
     const field = fieldRef.current;

@@ -2,11 +2,13 @@ import { memo } from "react";
 import { chatStore, type PendingMessage } from "../../core/store";
 import { translate } from "../../i18n/translator";
 import { Button } from "../../ui/Button";
+import { useChatEnvironment } from "./chatEnvironment";
 import rowStyles from "./MessageRow.module.css";
 import styles from "./PendingRow.module.css";
 
 /** A sent message not yet echoed by the service, or one it refused. */
 export const PendingRow = memo(function PendingRow({ pending }: { pending: PendingMessage }) {
+  const { layout } = useChatEnvironment();
   const failed = pending.failed !== undefined;
   return (
     <div className={rowStyles.row} data-pending={failed ? "failed" : "sending"}>
@@ -23,7 +25,7 @@ export const PendingRow = memo(function PendingRow({ pending }: { pending: Pendi
       {failed && (
         <div className={styles.actions}>
           <Button
-            size="small"
+            size={layout === "mobile" ? "normal" : "small"}
             variant="ghost"
             onClick={() => chatStore.getState().dropPending(pending.nonce)}
           >

@@ -2,6 +2,7 @@ import { useStore } from "zustand";
 import type { RoomSlot } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
 import { translate } from "../../i18n/translator";
+import { useChatEnvironment } from "./chatEnvironment";
 import styles from "./SlotTabs.module.css";
 
 function firstInSlot(rooms: Iterable<RoomState>, slot: RoomSlot): RoomState | null {
@@ -45,9 +46,10 @@ export function SlotTabs() {
   const activeRoomId = useStore(chatStore, (state) => state.activeRoomId);
   const server = firstInSlot(rooms.values(), "server");
   const global = firstInSlot(rooms.values(), "global");
+  const { layout } = useChatEnvironment();
   if (server === null && global === null) return null;
   return (
-    <div className={styles.tabs}>
+    <div className={styles.tabs} data-layout={layout}>
       {/* The two labels are names of the slots and stay untranslated. */}
       <Tab
         label="Server"

@@ -1,9 +1,9 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /** Rows drawn at once when a room opens: enough to fill a tall screen. */
-export const firstRows = 40;
+export const firstRows = 24;
 /** Older rows added per step after that, each step its own short task. */
-export const rowsPerStep = 40;
+export const rowsPerStep = 20;
 
 /**
  * How many of the oldest messages are not drawn yet. A room opens with only its newest rows,

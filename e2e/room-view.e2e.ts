@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { expectCleanConsole, openRoomAs, rowWithText } from "./room-support";
+import { expectCleanConsole, openRoomAs, rowWithText, say } from "./room-support";
 import { appUrl, dev, launchBrowser, watchConsole } from "./support";
 
 let browser: Browser;
@@ -55,9 +55,10 @@ describe("on Android in the mobile shell", () => {
 
 describe("without a room", () => {
   it.each([
-    ["android", "Pick a game"],
-    ["desktop", "Waiting for Roblox"],
-  ] as const)("on %s the waiting screen says “%s”", async (platform, title) => {
+    ["android", "en", "Pick a game"],
+    ["desktop", "en", "Waiting for Roblox"],
+    ["desktop", "ru", "Ждём Roblox"],
+  ] as const)("on %s in %s the waiting screen says “%s”", async (platform, lang, title) => {
     const { token } = await dev<{ token: string }>("token", { username: "player1" });
     const context = await browser.newContext();
     await context.addInitScript((value) => {
@@ -66,7 +67,7 @@ describe("without a room", () => {
     const page = await context.newPage();
     const errors = watchConsole(page);
     try {
-      await page.goto(`${appUrl()}/roomtest.html?platform=${platform}`);
+      await page.goto(`${appUrl()}/roomtest.html?platform=${platform}&lang=${lang}`);
       await page.getByRole("heading", { name: title }).waitFor();
       if (platform === "android") {
         const raised = page.evaluate(
@@ -81,6 +82,53 @@ describe("without a room", () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe("the two rooms of a game", () => {
+  it("switches between Server and Global by tab, each with its own draft and scope line", async () => {
+    const room = await openRoomAs(browser, "player2", { server: "srv-1234abcd" });
+    const other = await openRoomAs(browser, "player1");
+    try {
+      const serverTab = room.page.getByRole("button", { name: /^Server/ });
+      const globalTab = room.page.getByRole("button", { name: /^Global/ });
+      // The server room becomes active when it arrives.
+      await expect.poll(() => serverTab.getAttribute("aria-pressed")).toBe("true");
+      await room.page
+        .getByText("Server chat — everyone here is in the same Roblox server as you.")
+        .waitFor();
+      await room.composer.fill("draft for the server");
+
+      await say(other, "news in global");
+      await globalTab.getByRole("img", { name: "unread messages" }).waitFor();
+      await globalTab.click();
+      await room.page.getByText(/^Global chat — players from/).waitFor();
+      expect(await room.composer.inputValue()).toBe("");
+      expect(await globalTab.getByRole("img", { name: "unread messages" }).count()).toBe(0);
+      await rowWithText(room, "news in global").waitFor();
+      await room.composer.fill("draft for global");
+
+      await serverTab.click();
+      await expect.poll(() => room.composer.inputValue()).toBe("draft for the server");
+      await globalTab.click();
+      await expect.poll(() => room.composer.inputValue()).toBe("draft for global");
+      await expectCleanConsole(room);
+    } finally {
+      await room.close();
+      await other.close();
+    }
+  });
+
+  it("without a server room on Android, points to “Same as PC” and disables the Server tab", async () => {
+    const room = await openRoomAs(browser, "player2", { platform: "android" });
+    try {
+      await room.page.getByText(/Server chat works with “Same as PC”/).waitFor();
+      const serverTab = room.page.getByRole("button", { name: /^Server/ });
+      expect(await serverTab.isDisabled()).toBe(true);
+      expect(await serverTab.getAttribute("title")).toBe("Server chat is not available");
+    } finally {
+      await room.close();
     }
   });
 });
