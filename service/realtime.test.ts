@@ -1,45 +1,36 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RATE_LIMIT_COUNT } from "./realtime/messages";
 import { signedIn, TestClient } from "./realtime/testClient";
-import { type RunningService, startService } from "./server";
+import { useLocalService } from "./testing/localService";
 
 // Kept before any test fakes the timers, for waiting on real network traffic meanwhile.
 const realSetTimeout = globalThis.setTimeout;
 const realPause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
-let service: RunningService;
+const service = useLocalService();
 const clients: TestClient[] = [];
-
-beforeAll(async () => {
-  service = await startService({ port: 0, dev: true });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  await service.ctx.reset();
-});
 
 afterEach(() => {
   for (const c of clients.splice(0)) c.close();
 });
 
 function tokenOf(username: string): string {
-  const account = service.ctx.state.accountByUsername(username);
+  const account = service().ctx.state.accountByUsername(username);
   if (!account) throw new Error(`no ${username}`);
-  return service.ctx.state.issueToken(account.id);
+  return service().ctx.state.issueToken(account.id);
 }
 
 async function connect(username: string, auth: Record<string, unknown> = {}) {
-  const client = await signedIn(service.url, tokenOf(username), auth);
+  const client = await signedIn(service().url, tokenOf(username), auth);
   clients.push(client);
   return client;
 }
 
 async function dev(path: string, body: unknown) {
-  const res = await fetch(`${service.url}${path}`, { method: "POST", body: JSON.stringify(body) });
+  const res = await fetch(`${service().url}${path}`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
   return { status: res.status, json: res.status === 204 ? null : await res.json() };
 }
 
@@ -61,7 +52,7 @@ describe("authentication", () => {
     const token = tokenOf("player1");
     expect((await dev("/dev/ban", { username: "player1" })).status).toBe(204);
     expect((await ann.closed).code).toBe(4004);
-    const again = new TestClient(service.url);
+    const again = new TestClient(service().url);
     clients.push(again);
     await again.send("auth", { token });
     expect((await again.closed).code).toBe(4004);
@@ -70,7 +61,7 @@ describe("authentication", () => {
   it("closes a socket that does not authenticate within 15 s", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      const idle = new TestClient(service.url);
+      const idle = new TestClient(service().url);
       clients.push(idle);
       await idle.opened();
       vi.advanceTimersByTime(14_999);
@@ -174,7 +165,7 @@ describe("room.join", () => {
 
     await bob.send("room.leave", { roomId });
     expect(await bob.next("room.left")).toEqual({ roomId });
-    const bobId = service.ctx.state.accountByUsername("player2")?.id;
+    const bobId = service().ctx.state.accountByUsername("player2")?.id;
     expect(await ann.next("user.offline")).toEqual({ roomId, userId: bobId });
 
     await join(bob, { roomId });
@@ -192,7 +183,7 @@ describe("room.join", () => {
 
     const second = roomIdOf(await join(ann, { universeId: "1002", auto: true, slot: "global" }));
     expect(second).not.toBe(first);
-    const annId = service.ctx.state.accountByUsername("player1")?.id;
+    const annId = service().ctx.state.accountByUsername("player1")?.id;
     expect(await bob.next("user.offline")).toEqual({ roomId: first, userId: annId });
     await bob.send("message.create", { roomId: first, content: "still there?" });
     await bob.next("message.create");
@@ -281,7 +272,7 @@ describe("messages", () => {
     ["the game's owner is exempt", "owner1", false],
     ["staff are exempt", "staff1", false],
   ])("slow mode: %s", async (_name, username, throttled) => {
-    const game = service.ctx.state.gameByUniverse("1001");
+    const game = service().ctx.state.gameByUniverse("1001");
     if (game) game.slowModeSec = 10;
     const user = await connect(username);
     const roomId = roomIdOf(await join(user, { universeId: "1001" }));
@@ -340,7 +331,7 @@ describe("messages", () => {
     expect(update.content).toBe("fixed");
     expect(typeof update.editedAt).toBe("string");
 
-    const stored = service.ctx.state.findMessage(id);
+    const stored = service().ctx.state.findMessage(id);
     if (stored) stored.createdAt = new Date(Date.now() - 6 * 60_000).toISOString();
     await ann.send("message.edit", { messageId: id, content: "too late" });
     expect((await ann.next("error")).code).toBe("edit_window");
@@ -368,7 +359,7 @@ describe("messages", () => {
   });
 
   it("keeps a game moderator off the owner's and other moderators' messages", async () => {
-    const state = service.ctx.state;
+    const state = service().ctx.state;
     const game = state.gameByUniverse("1001");
     const moderator = state.accountByUsername("player2");
     const otherModerator = state.accountByUsername("player1");

@@ -3,27 +3,15 @@
  * (the `ws` package plays the browser's WebSocket).
  */
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { type RunningService, startService } from "../../service/server";
+import { useLocalService } from "../../service/testing/localService";
 import type { FatalReason } from "./protocol";
 import { RealtimeConnection } from "./realtime";
 import { type ChatStore, createChatStore } from "./store";
 
-let service: RunningService;
+const service = useLocalService();
 const running: RealtimeConnection[] = [];
-
-beforeAll(async () => {
-  service = await startService({ port: 0, dev: true });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  await service.ctx.reset();
-});
 
 afterEach(() => {
   for (const conn of running.splice(0)) conn.stop();
@@ -38,14 +26,17 @@ async function until(check: () => boolean, what: string, timeoutMs = 3000): Prom
 }
 
 async function dev(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${service.url}${path}`, { method: "POST", body: JSON.stringify(body) });
+  const res = await fetch(`${service().url}${path}`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
   return res.status === 204 ? null : res.json();
 }
 
 function tokenOf(username: string): string {
-  const account = service.ctx.state.accountByUsername(username);
+  const account = service().ctx.state.accountByUsername(username);
   if (!account) throw new Error(`no ${username}`);
-  return service.ctx.state.issueToken(account.id);
+  return service().ctx.state.issueToken(account.id);
 }
 
 /** A client session as the app wires it: events into the store, joins on every auth.ok. */
@@ -54,7 +45,7 @@ function session(token: string, joins: Array<Record<string, unknown>> = []) {
   const fatals: FatalReason[] = [];
   const opened: number[] = [];
   const conn: RealtimeConnection = new RealtimeConnection({
-    url: `${service.url.replace(/^http/, "ws")}/ws`,
+    url: `${service().url.replace(/^http/, "ws")}/ws`,
     token,
     language: () => "en",
     createSocket: (url) => {
@@ -106,7 +97,7 @@ describe("over the local service", () => {
   });
 
   it("a refused message fails its pending entry and starts the cooldown", async () => {
-    const game = service.ctx.state.gameByUniverse("1003");
+    const game = service().ctx.state.gameByUniverse("1003");
     if (game) game.slowModeSec = 30;
     const ann = session(tokenOf("player1"), [{ universeId: "1003" }]);
     await until(() => ann.state().rooms.size === 1, "joined");
@@ -179,8 +170,8 @@ describe("over the local service", () => {
 
     await until(() => ann.state().conn === "online", "online again");
     const members = () =>
-      service.ctx.realtime.memberships.accounts(manual).length +
-      service.ctx.realtime.memberships.accounts(roomId).length;
+      service().ctx.realtime.memberships.accounts(manual).length +
+      service().ctx.realtime.memberships.accounts(roomId).length;
     await until(() => members() === 2, "both rooms rejoined");
     expect(ann.state().rooms.get(roomId)?.slot).toBe("global");
     expect(ann.state().rooms.get(roomId)?.pending).toEqual([

@@ -1,36 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningService, startService } from "../server";
+import { afterEach, describe, expect, it } from "vitest";
+import { useLocalService } from "../testing/localService";
 import { signedIn, type TestClient } from "./testClient";
 
-let service: RunningService;
+const service = useLocalService();
 const clients: TestClient[] = [];
-
-beforeAll(async () => {
-  service = await startService({ port: 0, dev: true });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  await service.ctx.reset();
-});
 
 afterEach(() => {
   for (const c of clients.splice(0)) c.close();
 });
 
 async function connect(username: string, client: "android" | "desktop") {
-  const account = service.ctx.state.accountByUsername(username);
+  const account = service().ctx.state.accountByUsername(username);
   if (!account) throw new Error(`no ${username}`);
-  const socket = await signedIn(service.url, service.ctx.state.issueToken(account.id), { client });
+  const socket = await signedIn(service().url, service().ctx.state.issueToken(account.id), {
+    client,
+  });
   clients.push(socket);
   return socket;
 }
 
 async function desktop(body: Record<string, unknown>) {
-  const res = await fetch(`${service.url}/dev/desktop`, {
+  const res = await fetch(`${service().url}/dev/desktop`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
@@ -109,7 +99,7 @@ describe("POST /dev/desktop", () => {
 
     expect(await desktop({ username: "player1" })).toEqual({ status: 200, body: { rooms: [] } });
     expect(((await phone.next("pc.rooms")) as PcRoomList).rooms).toEqual([]);
-    const sockets = await fetch(`${service.url}/dev/sockets?username=player1`);
+    const sockets = await fetch(`${service().url}/dev/sockets?username=player1`);
     const { sockets: list } = (await sockets.json()) as {
       sockets: { client: string; rooms: string[] }[];
     };

@@ -1,0 +1,23 @@
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { type RunningService, startService } from "../server";
+
+/**
+ * One local service (dev mode, free port) for a test file, back to the seed before each test.
+ * Call at the top level of the file; the returned function gives the running service.
+ */
+export function useLocalService(): () => RunningService {
+  let running: RunningService | undefined;
+  beforeAll(async () => {
+    running = await startService({ port: 0, dev: true });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  beforeEach(async () => {
+    await running?.ctx.reset();
+  });
+  return () => {
+    if (!running) throw new Error("the local service is not running");
+    return running;
+  };
+}
