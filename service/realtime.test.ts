@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RATE_LIMIT_COUNT } from "./realtime/messages";
 import { signedIn, TestClient } from "./realtime/testClient";
-import { useLocalService } from "./testing/localService";
+import { localServiceForFile } from "./testing/localService";
 
 // Kept before any test fakes the timers, for waiting on real network traffic meanwhile.
 const realSetTimeout = globalThis.setTimeout;
 const realPause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
-const service = useLocalService();
+const service = localServiceForFile();
 const clients: TestClient[] = [];
 
 afterEach(() => {

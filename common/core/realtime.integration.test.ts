@@ -5,12 +5,12 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { useLocalService } from "../../service/testing/localService";
+import { localServiceForFile } from "../../service/testing/localService";
 import type { FatalReason } from "./protocol";
 import { RealtimeConnection } from "./realtime";
 import { type ChatStore, createChatStore } from "./store";
 
-const service = useLocalService();
+const service = localServiceForFile();
 const running: RealtimeConnection[] = [];
 
 afterEach(() => {

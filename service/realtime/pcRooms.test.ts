@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { useLocalService } from "../testing/localService";
+import { localServiceForFile } from "../testing/localService";
 import { signedIn, type TestClient } from "./testClient";
 
-const service = useLocalService();
+const service = localServiceForFile();
 const clients: TestClient[] = [];
 
 afterEach(() => {

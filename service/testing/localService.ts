@@ -5,7 +5,7 @@ import { type RunningService, startService } from "../server";
  * One local service (dev mode, free port) for a test file, back to the seed before each test.
  * Call at the top level of the file; the returned function gives the running service.
  */
-export function useLocalService(): () => RunningService {
+export function localServiceForFile(): () => RunningService {
   let running: RunningService | undefined;
   beforeAll(async () => {
     running = await startService({ port: 0, dev: true });
