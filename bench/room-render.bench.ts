@@ -6,24 +6,12 @@
  *
  * Run: npx tsx bench/room-render.bench.ts   (Chromium from CHROMIUM_PATH or PATH)
  */
-import { existsSync, rmSync } from "node:fs";
-import { delimiter, join } from "node:path";
-import { chromium } from "playwright-core";
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { build, preview } from "vite";
+import { launchBrowser } from "../e2e/chromium";
 
 const root = join(import.meta.dirname, "..");
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
-}
 
 interface BenchResult {
   rows: number;
@@ -52,10 +40,7 @@ const server = await preview({
 const base = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
 if (!base) throw new Error("preview server gave no URL");
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
+const browser = await launchBrowser();
 const results: BenchResult[] = [];
 try {
   for (let run = 0; run < runs; run++) {
