@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import type { ServiceContext } from "./context";
 import { registerDevRoutes } from "./dev";
 import { registerDesktopDevRoutes } from "./devDesktop";
+import { registerUserDevRoutes } from "./devUser";
 import { handleHttp, Router } from "./http";
 import { registerCaptchaPage } from "./pages/captcha";
 import { RealtimeHub } from "./realtime";
@@ -47,6 +48,7 @@ export function buildRouter(dev: boolean): Router {
   registerCaptchaPage(router);
   if (dev) registerDevRoutes(router);
   if (dev) registerDesktopDevRoutes(router);
+  if (dev) registerUserDevRoutes(router);
   return router;
 }
 

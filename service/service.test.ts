@@ -124,3 +124,56 @@ describe("realtime endpoint", () => {
     expect(closeCode).toBeNull();
   });
 });
+
+describe("dev user and notify controls", () => {
+  it("changes an account's fields and refuses malformed ones", async () => {
+    const ok = await call(
+      service.url,
+      "POST",
+      "/dev/user",
+      JSON.stringify({
+        username: "player2",
+        passes: ["scriv"],
+        needsConsent: true,
+        email: "p2@x.test",
+      }),
+    );
+    expect(ok.status).toBe(200);
+    expect(ok.json.user).toMatchObject({
+      passes: ["scriv"],
+      needsConsent: true,
+      email: "p2@x.test",
+    });
+    for (const body of [{ passes: ["nope"] }, { role: "king" }, { adFree: "yes" }]) {
+      const res = await call(
+        service.url,
+        "POST",
+        "/dev/user",
+        JSON.stringify({ username: "player2", ...body }),
+      );
+      expect(res.status).toBe(400);
+    }
+  });
+
+  it("sends a notify event to the user's sockets", async () => {
+    const token = service.ctx.state.issueToken(
+      service.ctx.state.accountByUsername("player1")?.id ?? "",
+    );
+    const exchange = socketExchange([JSON.stringify({ type: "auth", data: { token } })], 600);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const notify = {
+      kind: "friend_request",
+      title: "Hi",
+      body: "there",
+      data: { userId: "u1" },
+      pushed: false,
+    };
+    const res = await fetch(`${service.url}/dev/notify`, {
+      method: "POST",
+      body: JSON.stringify({ username: "player1", ...notify }),
+    });
+    expect(res.status).toBe(204);
+    const { received } = await exchange;
+    expect(received).toContainEqual({ type: "notify", data: notify });
+  });
+});
