@@ -1,7 +1,7 @@
 /** The world the service starts with. Documented in service/README.md — keep the two in step. */
 
 import { hashPassword } from "./passwords";
-import { type Account, type GameRecord, ServiceState } from "./state";
+import { type Account, type GameRecord, newAccount, ServiceState } from "./state";
 
 export const SEED_TOTP_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
 export const SEED_BACKUP_CODES = ["aaaaa-11111", "bbbbb-22222", "ccccc-33333", "ddddd-44444"];
@@ -99,35 +99,17 @@ export async function buildSeedState(): Promise<ServiceState> {
   const createdAt = "2026-01-15T12:00:00.000Z";
   const hashes = await Promise.all(seedAccounts.map((a) => seedHash(`${a.username}-password`)));
   seedAccounts.forEach((seed, index) => {
-    state.addAccount({
-      id: seedUserId(index),
-      username: seed.username,
-      displayName: seed.displayName,
-      passwordHash: hashes[index] ?? null,
-      email: seed.email ?? null,
-      role: "user",
-      passes: [],
-      adFree: false,
-      needsConsent: false,
-      banned: false,
-      partner: false,
-      status: null,
-      avatarUrl: null,
-      roblox: null,
-      privacy: {
-        alias: null,
-        aliasEnabled: false,
-        invisible: false,
-        aliasAvatarUrl: null,
-        aliasChangedAt: null,
-      },
-      referral: { code: seed.username.toUpperCase(), canSet: true },
-      style: null,
-      twoFactor: null,
-      lang: "en",
-      createdAt,
-      ...seed.fields,
-    });
+    state.addAccount(
+      newAccount({
+        id: seedUserId(index),
+        username: seed.username,
+        displayName: seed.displayName,
+        passwordHash: hashes[index] ?? null,
+        email: seed.email ?? null,
+        createdAt,
+        ...seed.fields,
+      }),
+    );
   });
 
   const byName = (name: string) => {

@@ -265,6 +265,38 @@ function pairKey(a: string, b: string): string {
   return a < b ? `${a}|${b}` : `${b}|${a}`;
 }
 
+/** A plain account with every field at its default, then the fields given. */
+export function newAccount(
+  fields: Pick<Account, "username" | "passwordHash" | "email"> & Partial<Account>,
+): Account {
+  return {
+    id: newId(),
+    displayName: fields.username,
+    role: "user",
+    passes: [],
+    adFree: false,
+    needsConsent: false,
+    banned: false,
+    partner: false,
+    status: null,
+    avatarUrl: null,
+    roblox: null,
+    privacy: {
+      alias: null,
+      aliasEnabled: false,
+      invisible: false,
+      aliasAvatarUrl: null,
+      aliasChangedAt: null,
+    },
+    referral: { code: fields.username.toUpperCase(), canSet: true },
+    style: null,
+    twoFactor: null,
+    lang: "en",
+    createdAt: new Date().toISOString(),
+    ...fields,
+  };
+}
+
 export function newId(): string {
   return randomUUID();
 }

@@ -19,7 +19,7 @@ import { fail, HttpError, objectBody, type Request, type Router, valid } from ".
 import { CODE_LIFE_MIN, checkCode, newCode, RESEND_AFTER_SEC, sendMail } from "../mail";
 import { consumeTicket } from "../pages/captchaTickets";
 import { hashPassword } from "../passwords";
-import { type Account, newId, type ServiceState } from "../state";
+import { type Account, newAccount, type ServiceState } from "../state";
 import { text } from "../texts";
 import { accountByEmail, checkRemember, newFlowId, signedIn } from "./authCommon";
 
@@ -30,31 +30,7 @@ export function createAccount(
   state: ServiceState,
   fields: Pick<Account, "username" | "passwordHash" | "email" | "lang">,
 ): Account {
-  return state.addAccount({
-    id: newId(),
-    displayName: fields.username,
-    role: "user",
-    passes: [],
-    adFree: false,
-    needsConsent: false,
-    banned: false,
-    partner: false,
-    status: null,
-    avatarUrl: null,
-    roblox: null,
-    privacy: {
-      alias: null,
-      aliasEnabled: false,
-      invisible: false,
-      aliasAvatarUrl: null,
-      aliasChangedAt: null,
-    },
-    referral: { code: fields.username.toUpperCase(), canSet: true },
-    style: null,
-    twoFactor: null,
-    createdAt: new Date().toISOString(),
-    ...fields,
-  });
+  return state.addAccount(newAccount(fields));
 }
 
 function refuseIfTaken(req: Request, username: string, email: string | null): void {
