@@ -179,3 +179,16 @@ export function resetHostBridge(): void {
 export function openInNewWindow(url: string): void {
   window.open(url, "_blank", "noopener,noreferrer");
 }
+
+/** The overlay group of a window that is not the overlay: it does nothing and stays "hidden". */
+export const inertOverlayWindow: HostBridge["overlay"] = {
+  toggle() {},
+  release() {},
+  close() {},
+  showMain() {},
+  drag() {},
+  dragEnd() {},
+  onMode: () => () => {},
+  getMode: async () => "hidden",
+  onBadge: () => () => {},
+};

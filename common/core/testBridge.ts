@@ -5,7 +5,7 @@
 
 import type { RobloxPresence } from "./chatState";
 import { emptyPresence } from "./chatState";
-import type { HostBridge, NotifyExtra } from "./host";
+import { type HostBridge, inertOverlayWindow, type NotifyExtra } from "./host";
 import { defaultHostSettings, type HostSettings, updateHostSettings } from "./hostSettings";
 import type { ClientMessage } from "./protocol";
 import { RealtimeConnection, setCurrentConnection, type WebSocketLike } from "./realtime";
@@ -41,17 +41,7 @@ export function recordingBridge(presence: RobloxPresence = emptyPresence): Recor
       install: async () => false,
       onState: () => () => {},
     },
-    overlay: {
-      toggle() {},
-      release() {},
-      close() {},
-      showMain() {},
-      drag() {},
-      dragEnd() {},
-      onMode: () => () => {},
-      getMode: async () => "hidden",
-      onBadge: () => () => {},
-    },
+    overlay: inertOverlayWindow,
     roblox: {
       get: async () => presence,
       refresh: async () => {},

@@ -5,7 +5,7 @@
  */
 
 import type { HostBridge } from "../../../common/core/host";
-import { setHostBridge } from "../../../common/core/host";
+import { inertOverlayWindow, setHostBridge } from "../../../common/core/host";
 import type { Platform } from "../platform/types";
 import { openCaptchaPage } from "./captchaPage";
 import { createNotificationsGroup } from "./notificationsGroup";
@@ -28,18 +28,6 @@ export interface BuiltBridge {
   /** Taps on notifications, for the mobile shell. */
   taps: TapQueue;
 }
-
-const overlayMainScreen: HostBridge["overlay"] = {
-  toggle() {},
-  release() {},
-  close() {},
-  showMain() {},
-  drag() {},
-  dragEnd() {},
-  onMode: () => () => {},
-  getMode: async () => "hidden",
-  onBadge: () => () => {},
-};
 
 export async function buildAndroidBridge(
   platform: Platform,
@@ -74,7 +62,7 @@ export async function buildAndroidBridge(
       open: (purpose, lang) => openCaptchaPage(platform.webViews, serverUrl, purpose, lang),
     },
     updates: createUpdatesGroup(platform, serverUrl, info),
-    overlay: overlayMainScreen,
+    overlay: inertOverlayWindow,
     roblox: presence.roblox,
     settings,
     notify: notifications.notify,
