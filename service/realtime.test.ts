@@ -237,6 +237,9 @@ describe("messages", () => {
     const { ann, roomId } = await twoInRoom();
     await ann.send("message.create", { roomId, content: "😀".repeat(6000), nonce: "ok" });
     expect((await ann.next("message.create")).nonce).toBe("ok");
+    // Control characters take six bytes each as JSON escapes: the frame must still fit.
+    await ann.send("message.create", { roomId, content: "\u0001".repeat(12000), nonce: "esc" });
+    expect((await ann.next("message.create")).nonce).toBe("esc");
     await ann.send("message.create", { roomId, content: `${"😀".repeat(6000)}x`, nonce: "long" });
     expect(await ann.next("error")).toMatchObject({ code: "bad_request", nonce: "long" });
     await ann.send("message.create", { roomId, content: "x", nonce: "n".repeat(65) });

@@ -4,7 +4,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { closeCodes } from "../common/core/protocol";
-import { ClientLimits } from "../common/core/rules";
+import { ClientLimits, WireLimits } from "../common/core/rules";
 import type { ServiceContext } from "./context";
 import { createMessage, deleteMessage, editMessage } from "./realtime/messages";
 import { PcRooms } from "./realtime/pcRooms";
@@ -20,8 +20,11 @@ export type { ClientSocket } from "./realtime/socket";
 
 /** A socket that has not authenticated by then is closed. */
 export const AUTH_TIMEOUT_MS = 15_000;
-/** Largest frame the service reads. */
-const MAX_FRAME_BYTES = 64 * 1024;
+/**
+ * Largest frame the service reads: room for the longest content even when every unit goes out
+ * as a six-byte JSON escape, plus the other members.
+ */
+const MAX_FRAME_BYTES = WireLimits.messageContentMax * 6 + 4 * 1024;
 
 export const CloseCode = {
   unauthorized: closeCodes.unauthorized,

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openGamesEvent } from "../../common/chat/room/WaitingState";
 import { resetHostBridge, setHostBridge } from "../../common/core/host";
+import { chatStore } from "../../common/core/store";
 import { recordingBridge } from "../../common/core/testBridge";
+import { me } from "../../common/core/wireFixtures";
 import { TapQueue } from "./bridge/tapQueue";
 import type { ShellDevice } from "./device";
 import { createShellStore, type ShellStore } from "./shellState";
@@ -13,6 +15,7 @@ let taps: TapQueue;
 let shareListeners: ((text: string) => void)[];
 let pending: { resolve: (text: string | null) => void };
 let stop: () => void = () => {};
+let pushAsked: number;
 
 function device(): ShellDevice {
   return {
@@ -40,11 +43,21 @@ beforeEach(() => {
   shareListeners = [];
   const bridge = recordingBridge();
   bridge.log = (level, message) => logged.push([level, message]);
+  pushAsked = 0;
+  bridge.push = {
+    state: () => "off",
+    enable: async () => {
+      pushAsked += 1;
+      return "on";
+    },
+    onState: () => () => {},
+  };
   setHostBridge(bridge);
 });
 
 afterEach(() => {
   stop();
+  chatStore.getState().setSession(null, null);
   resetHostBridge();
 });
 
@@ -83,5 +96,15 @@ describe("the shell's start", () => {
     shell.getState().closeDrawer();
     window.dispatchEvent(new Event(openGamesEvent));
     expect(shell.getState().drawer).toBeNull();
+  });
+
+  it("asks the bridge for push notifications each time a user signs in", () => {
+    stop = startShell(shell, device(), { init: async () => {} });
+    expect(pushAsked).toBe(0);
+    chatStore.getState().setSession("t1", me("u1"));
+    expect(pushAsked).toBe(1);
+    chatStore.getState().setSession(null, null);
+    chatStore.getState().setSession("t2", me("u2"));
+    expect(pushAsked).toBe(2);
   });
 });

@@ -8,10 +8,15 @@ import { watchSession } from "./sessionWatch";
 import type { ShellStore } from "./shellState";
 
 export interface ShellStartOptions {
-  /** Asks for push notifications for a newly signed-in user; default: nothing to ask. */
+  /** Asks for push notifications for a newly signed-in user; default: the bridge's `push`. */
   requestPush?: (userId: string) => Promise<void>;
   /** Default: the client core's own start-up. */
   init?: () => Promise<void>;
+}
+
+// The permission prompt comes at the first sign-in; each later one registers again.
+async function enablePush(): Promise<void> {
+  await hostBridge().push?.enable();
 }
 
 function describe(error: unknown): string {
@@ -58,7 +63,7 @@ export function startShell(
   const offTap = device.onTap((tap) => shell.getState().holdTap(tap));
   const offBack = device.onBack(() => handleBack(shell, device));
   const offHeld = watchHeldActions(shell);
-  const offSession = watchSession(shell, options.requestPush ?? (async () => {}));
+  const offSession = watchSession(shell, options.requestPush ?? enablePush);
 
   return () => {
     offShare();

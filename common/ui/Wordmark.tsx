@@ -1,12 +1,12 @@
-/** The "##Zavo!" wordmark, drawn as text inside one SVG so it scales crisply. */
+/** The "##Zavo!" wordmark, drawn as text inside one SVG so it scales crisply; `size` is its height. */
 export function Wordmark({ size }: { size: number }) {
-  const width = size * 4.2;
+  const width = (size * 84) / 25;
   return (
     <svg
       role="img"
       aria-label="##Zavo!"
       width={width}
-      height={size * 1.25}
+      height={size}
       viewBox="0 0 84 25"
       xmlns="http://www.w3.org/2000/svg"
     >

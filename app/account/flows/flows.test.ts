@@ -21,7 +21,7 @@ import {
   verifyRegistration,
   verifyTwoFactorSignIn,
 } from ".";
-import { decodeSignInResult } from "./types";
+import { decodeChallenge, decodeSignInResult } from "./types";
 
 const harness = setUpAccountHarness();
 const { bridge } = harness;
@@ -116,6 +116,25 @@ describe("loginWithPassword", () => {
       challengeId: challenge?.challengeId,
       code: totpCode(SEED_TOTP_SECRET),
     });
+  });
+});
+
+describe("decodeChallenge", () => {
+  const id = "A".repeat(20);
+  it("keeps a challenge whose id the service accepts", () => {
+    expect(
+      decodeChallenge({ twoFactorRequired: true, challengeId: id, expiresInSec: 300 }),
+    ).toEqual({ twoFactorRequired: true, challengeId: id, expiresInSec: 300 });
+  });
+  it.each([
+    ["missing", undefined],
+    ["too short", "A".repeat(19)],
+    ["too long", "A".repeat(65)],
+    ["with other characters", `${"A".repeat(19)}!`],
+  ])("refuses an id %s as a failed sign-in", (_, challengeId) => {
+    expect(() => decodeChallenge({ twoFactorRequired: true, challengeId })).toThrow(
+      "Something went wrong",
+    );
   });
 });
 

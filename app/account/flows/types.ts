@@ -2,7 +2,7 @@
 
 import { decodeMe } from "../../../common/core/decode";
 import type { Me } from "../../../common/core/protocol";
-import { isPlainObject } from "../../../common/core/rules";
+import { isFlowId, isPlainObject } from "../../../common/core/rules";
 import { translate } from "../../../common/i18n/translator";
 
 export interface AuthProviders {
@@ -59,7 +59,8 @@ export function isTwoFactorAnswer(answer: unknown): boolean {
 }
 
 export function decodeChallenge(answer: unknown): TwoFactorChallenge {
-  if (!isPlainObject(answer) || typeof answer.challengeId !== "string") throw malformedAnswer();
+  // A challenge id the service would refuse leaves the user typing codes that cannot work.
+  if (!isPlainObject(answer) || !isFlowId(answer.challengeId)) throw malformedAnswer();
   const expires = answer.expiresInSec;
   return {
     twoFactorRequired: true,

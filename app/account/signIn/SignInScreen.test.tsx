@@ -231,8 +231,12 @@ describe("sign-in screen: continuing a registration", () => {
     expect(localStorage.getItem(registrationDraftKey)).toBeNull();
   });
 
-  it("removes an expired draft at open and offers nothing", async () => {
-    await storedDraft({ draftExpiresAt: new Date(Date.now() - 1000).toISOString() });
+  it.each([
+    ["expired", { draftExpiresAt: new Date(Date.now() - 1000).toISOString() }],
+    ["without its expiry", { draftExpiresAt: undefined }],
+    ["with an id the service would refuse", { pendingId: "short" }],
+  ])("removes a draft %s at open and offers nothing", async (_, fields) => {
+    await storedDraft(fields);
     open();
     expect(screen.queryByRole("button", { name: "Continue registration" })).toBeNull();
     expect(localStorage.getItem(registrationDraftKey)).toBeNull();

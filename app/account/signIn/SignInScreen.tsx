@@ -98,7 +98,7 @@ function SignInCard({ lang, robloxSignIn }: { lang: Lang } & SignInScreenProps) 
       <main className={styles.main}>
         <section className={styles.card} aria-labelledby="signin-title">
           <div className={styles.head}>
-            <Wordmark size={32} />
+            <Wordmark size={40} />
             <h1 id="signin-title" className={styles.title}>
               {titleOf(mode)}
             </h1>

@@ -3,7 +3,7 @@
  * come back to it. It holds no password. Members this client does not know are carried along.
  */
 
-import { isPlainObject } from "../../../common/core/rules";
+import { isFlowId, isPlainObject } from "../../../common/core/rules";
 import { readLocal, removeLocal, writeLocal } from "../../../common/core/storage";
 import type { PendingRegistration } from "../flows/types";
 
@@ -21,7 +21,7 @@ export interface RegistrationDraft {
 function usableDraft(value: unknown, now: number): RegistrationDraft | null {
   if (!isPlainObject(value) || typeof value.email !== "string") return null;
   const pending = value.pending;
-  if (!isPlainObject(pending) || typeof pending.pendingId !== "string") return null;
+  if (!isPlainObject(pending) || !isFlowId(pending.pendingId)) return null;
   const expires = pending.draftExpiresAt;
   if (typeof expires !== "string" || !(Date.parse(expires) > now)) return null;
   const { resendAfterSec, expiresInMin } = pending;
