@@ -65,14 +65,19 @@ const stored = {
   settings: "zavo.host.settings",
 };
 
-async function startPhone(options: { username?: string; serverUrl?: string; game?: boolean }) {
+async function startPhone(options: {
+  username?: string;
+  serverUrl?: string;
+  game?: boolean;
+  overlay?: boolean;
+}) {
   if (options.username) {
     const { token } = await dev<{ token: string }>("token", { username: options.username });
     localStorage.setItem(stored.token, token);
   }
   if (options.game !== false) localStorage.setItem(stored.game, JSON.stringify(obbyTower));
   await buildAndroidBridge(createWebPlatform(), { serverUrl: options.serverUrl ?? service.url });
-  await initClient();
+  await initClient({ overlay: options.overlay });
 }
 
 const state = () => chatStore.getState();
@@ -310,6 +315,19 @@ describe("during a session", () => {
     await expect(reloadMe()).rejects.toMatchObject({ status: 401 });
     await until(() => expect(state().me).toBeNull());
     expect(state().toasts).toEqual([]);
+  });
+});
+
+describe("in the overlay window", () => {
+  it("runs its own session and joins, and leaves the main window's duties alone", async () => {
+    localStorage.setItem(stored.settings, JSON.stringify({ lang: "ru" }));
+    await startPhone({ username: "player1", overlay: true });
+    await until(() => expect(roomsBySlot()).toEqual(["global:1001"]));
+    expect(state().me?.username).toBe("player1");
+    // No profile cache, no language sent at start, no friend lists.
+    expect(localStorage.getItem(cachedProfileKey)).toBeNull();
+    expect(service.ctx.state.accountByUsername("player1")?.lang).not.toBe("ru");
+    expect(state().friends).toEqual([]);
   });
 });
 
