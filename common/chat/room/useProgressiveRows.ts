@@ -2,8 +2,8 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "re
 
 /** Rows drawn at once when a room opens: enough to fill a tall screen. */
 export const firstRows = 24;
-/** Older rows added per step after that, each step its own short task. */
-export const rowsPerStep = 20;
+/** Older rows added per step after that: small enough that a step with code blocks stays short. */
+export const rowsPerStep = 12;
 
 /**
  * How many of the oldest messages are not drawn yet. A room opens with only its newest rows,
