@@ -136,6 +136,10 @@ describe("updated terms", () => {
     await bar.getByText("Online", { exact: true }).waitFor();
     await poll(async () => (await socketsOf("consent1")).map((s) => s.client)).toEqual(["android"]);
     expect((await socketsOf("consent1"))[0]?.rooms).toEqual([]);
+    // It must be answered: Escape, even twice, leaves it up.
+    await dialog.press("Escape");
+    await dialog.press("Escape");
+    expect(await dialog.isVisible()).toBe(true);
 
     const accept = dialog.getByRole("button", { name: "Accept and continue" });
     await dialog.getByText("I am 13 or older", { exact: false }).click();

@@ -11,6 +11,8 @@ export interface DialogProps {
   actions?: ReactNode;
   /** A click on the backdrop closes the dialog; default true. */
   closeOnBackdrop?: boolean;
+  /** False for a dialog that must be answered: Escape and the backdrop do nothing. Default true. */
+  dismissable?: boolean;
   className?: string;
 }
 
@@ -35,6 +37,7 @@ export function Dialog({
   children,
   actions,
   closeOnBackdrop = true,
+  dismissable = true,
   className,
 }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -59,13 +62,18 @@ export function Dialog({
   }, []);
 
   // The native close event also follows our own close(); only a close the user made reports.
+  // A dialog that must be answered undoes a close that got through anyway (a second Escape).
   const onNativeClose = () => {
-    if (openRef.current) onCloseRef.current();
+    if (!openRef.current) return;
+    if (dismissable) onCloseRef.current();
+    else if (ref.current) showModal(ref.current);
   };
 
   // The box has no padding of its own, so a click on the <dialog> element is the backdrop.
   const onClick = (event: MouseEvent<HTMLDialogElement>) => {
-    if (closeOnBackdrop && event.target === event.currentTarget) onCloseRef.current();
+    if (dismissable && closeOnBackdrop && event.target === event.currentTarget) {
+      onCloseRef.current();
+    }
   };
 
   return (
@@ -75,6 +83,7 @@ export function Dialog({
       className={[styles.dialog, className].filter(Boolean).join(" ")}
       aria-labelledby={titleId}
       onClose={onNativeClose}
+      onCancel={dismissable ? undefined : (event) => event.preventDefault()}
       onClick={onClick}
     >
       {open && (
