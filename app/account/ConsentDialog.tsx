@@ -6,6 +6,7 @@ import { translate } from "../../common/i18n/translator";
 import { Button } from "../../common/ui/Button";
 import { Dialog } from "../../common/ui/Dialog";
 import { ConsentChecks } from "./controls/ConsentChecks";
+import { FormError } from "./controls/FormError";
 import form from "./controls/form.module.css";
 import { acceptConsents } from "./flows/consent";
 import { failureText } from "./flows/types";
@@ -63,11 +64,7 @@ function ConsentBox() {
         )}
       </p>
       <ConsentChecks age={age} terms={terms} onAgeChange={setAge} onTermsChange={setTerms} />
-      {error !== null && (
-        <p className={form.error} role="alert">
-          {error}
-        </p>
-      )}
+      <FormError error={error} />
     </Dialog>
   );
 }

@@ -4,6 +4,7 @@ import { translate } from "../../../common/i18n/translator";
 import { Button } from "../../../common/ui/Button";
 import { failureText } from "../flows/types";
 import { digitsOnly, formatCountdown } from "./codeInput";
+import { FormError } from "./FormError";
 import form from "./form.module.css";
 
 export interface CodeStepProps {
@@ -142,11 +143,7 @@ export function CodeStep({
         />
       </div>
       {children}
-      {error !== null && (
-        <p className={form.error} role="alert">
-          {error}
-        </p>
-      )}
+      <FormError error={error} />
       <Button type="submit" variant="primary" className={form.submit} disabled={!submitAllowed}>
         {busy ? translate("Please wait…") : submitLabel}
       </Button>

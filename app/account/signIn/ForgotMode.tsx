@@ -3,6 +3,7 @@ import { supportEmail } from "../../../common/core/config";
 import { ClientLimits, isEmailAddress } from "../../../common/core/rules";
 import { translate } from "../../../common/i18n/translator";
 import { Button } from "../../../common/ui/Button";
+import { FormError } from "../controls/FormError";
 import form from "../controls/form.module.css";
 import { startPasswordReset } from "../flows/passwordReset";
 import type { SignInModel } from "./useSignInModel";
@@ -45,11 +46,7 @@ export function ForgotMode({ model }: { model: SignInModel }) {
           spellCheck={false}
         />
       </div>
-      {error !== null && (
-        <p className={form.error} role="alert">
-          {error}
-        </p>
-      )}
+      <FormError error={error} />
       <Button type="submit" variant="primary" className={form.submit} disabled={!canSubmit}>
         {busy ? translate("Please wait…") : translate("Send code")}
       </Button>

@@ -2,6 +2,7 @@ import type { FormEvent, ReactNode } from "react";
 import { ClientLimits } from "../../../common/core/rules";
 import { translate } from "../../../common/i18n/translator";
 import { Button } from "../../../common/ui/Button";
+import { FormError } from "../controls/FormError";
 import form from "../controls/form.module.css";
 import { PasswordField } from "../controls/PasswordField";
 import { loginWithPassword } from "../flows/signIn";
@@ -96,11 +97,7 @@ export function LoginMode({ model, robloxSignIn }: LoginModeProps) {
           {notice}
         </p>
       )}
-      {error !== null && (
-        <p className={form.error} role="alert">
-          {error}
-        </p>
-      )}
+      <FormError error={error} />
       <Button type="submit" variant="primary" className={form.submit} disabled={!canSubmit}>
         {busy ? translate("Please wait…") : translate("Sign in")}
       </Button>

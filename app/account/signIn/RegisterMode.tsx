@@ -3,6 +3,7 @@ import { ClientLimits, codePointLength, newUsernamePattern } from "../../../comm
 import { translate } from "../../../common/i18n/translator";
 import { Button } from "../../../common/ui/Button";
 import { ConsentChecks } from "../controls/ConsentChecks";
+import { FormError } from "../controls/FormError";
 import form from "../controls/form.module.css";
 import { PasswordField } from "../controls/PasswordField";
 import { registerWithoutEmail } from "../flows/registration";
@@ -95,11 +96,7 @@ export function RegisterMode({ model }: { model: SignInModel }) {
         onAgeChange={(checked) => setField("age", checked)}
         onTermsChange={(checked) => setField("terms", checked)}
       />
-      {errorLine !== null && (
-        <p className={form.error} role="alert">
-          {errorLine}
-        </p>
-      )}
+      <FormError error={errorLine} />
       <Button type="submit" variant="primary" className={form.submit} disabled={!canSubmit}>
         {busy ? translate("Please wait…") : translate("Continue")}
       </Button>

@@ -3,6 +3,7 @@ import { supportEmail } from "../../../common/core/config";
 import { translate } from "../../../common/i18n/translator";
 import { Button } from "../../../common/ui/Button";
 import { digitsOnly, isBackupCodeComplete, shapeBackupCode } from "../controls/codeInput";
+import { FormError } from "../controls/FormError";
 import form from "../controls/form.module.css";
 import { verifyTwoFactorSignIn } from "../flows/signIn";
 import { failureText } from "../flows/types";
@@ -107,11 +108,7 @@ export function TwoFactorStep({ challengeId, onBack }: TwoFactorStepProps) {
           />
         )}
       </div>
-      {error !== null && (
-        <p className={form.error} role="alert">
-          {error}
-        </p>
-      )}
+      <FormError error={error} />
       <Button type="submit" variant="primary" className={form.submit} disabled={!canSubmit}>
         {busy ? translate("Checking…") : translate("Sign in")}
       </Button>
