@@ -19,6 +19,15 @@ function systemLanguageTag(): string | undefined {
 }
 
 let current: Lang = detectLanguage();
+const languageListeners = new Set<() => void>();
+
+/** Calls `listener` after every change of the current language; returns the unsubscribe. */
+export function subscribeLanguage(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => {
+    languageListeners.delete(listener);
+  };
+}
 
 export function currentLanguage(): Lang {
   return current;
@@ -29,6 +38,7 @@ export function setLanguage(lang: Lang): void {
   current = lang;
   if (typeof document !== "undefined") document.documentElement.lang = lang;
   chatStore.getState().setLang(lang);
+  for (const listener of [...languageListeners]) listener();
 }
 
 /** Russian plural form: 0 for 1, 21, 101…; 1 for 2–4, 22–24…; 2 for the rest (0, 5–20, 111…). */
