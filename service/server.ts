@@ -11,6 +11,7 @@ import { registerCaptchaPage } from "./pages/captcha";
 import { RealtimeHub } from "./realtime";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerConsentRoutes } from "./routes/consent";
+import { registerCreatorRoutes } from "./routes/creator";
 import { registerGameRoutes } from "./routes/games";
 import { registerLogoutRoutes } from "./routes/logout";
 import { registerMeRoutes } from "./routes/me";
@@ -26,6 +27,8 @@ export interface ServiceOptions {
   host?: string;
   /** Dev controls under /dev/…; off by default. */
   dev?: boolean;
+  /** Address of the creator programme's bot, given out with bot codes; none by default. */
+  creatorBotUrl?: string | undefined;
 }
 
 export interface RunningService {
@@ -35,7 +38,7 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export function buildRouter(dev: boolean): Router {
+export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router {
   const router = new Router();
   registerMeRoutes(router);
   registerSocialRoutes(router);
@@ -45,6 +48,7 @@ export function buildRouter(dev: boolean): Router {
   registerRoomListRoutes(router);
   registerAuthRoutes(router);
   registerConsentRoutes(router);
+  registerCreatorRoutes(router, { dev, botUrl: options.creatorBotUrl });
   registerCaptchaPage(router);
   if (dev) registerDevRoutes(router);
   if (dev) registerDesktopDevRoutes(router);
@@ -64,7 +68,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ctx.state = await buildSeedState();
     },
   };
-  const router = buildRouter(dev);
+  const router = buildRouter(dev, options);
   const server = createServer((req, res) => {
     void handleHttp(router, ctx, req, res);
   });
@@ -98,7 +102,7 @@ const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].repla
 if (isMain) {
   const dev = process.env.ZAVO_DEV === "1";
   const port = Number(process.env.PORT ?? 8080);
-  startService({ port, dev })
+  startService({ port, dev, creatorBotUrl: process.env.ZAVO_CREATOR_BOT_URL })
     .then((service) => {
       console.log(`ZAVO service listening on ${service.url}${dev ? " (dev mode)" : ""}`);
       const stop = () => void service.close().then(() => process.exit(0));
