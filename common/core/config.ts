@@ -14,6 +14,11 @@ export const serviceBaseUrl = setting("VITE_ZAVO_SERVICE_URL", "http://127.0.0.1
 /** The service's public website, used when the service address is a local one. */
 export const websiteUrl = setting("VITE_ZAVO_WEBSITE_URL", "https://zavo.chat");
 
+/** The address of a page of the public website ("/terms"). */
+export function websitePage(path: string): string {
+  return websiteUrl.replace(/\/+$/, "") + path;
+}
+
 /** Where users write when they are locked out. */
 export const supportEmail = setting("VITE_ZAVO_SUPPORT_EMAIL", "support@zavo.chat");
 

@@ -10,6 +10,17 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   size?: "small" | "normal";
 }
 
+/** The classes of the button look, for other elements that should look like one (a link). */
+export function buttonClassName(
+  variant: ButtonVariant = "secondary",
+  size: "small" | "normal" = "normal",
+  extra?: string,
+): string {
+  const classes = [styles.button, styles[variant], size === "small" ? styles.small : ""];
+  if (extra) classes.push(extra);
+  return classes.filter(Boolean).join(" ");
+}
+
 /** The app's button; `type` defaults to "button" so it never submits a form by accident. */
 export function Button({
   variant = "secondary",
@@ -18,7 +29,5 @@ export function Button({
   type = "button",
   ...rest
 }: ButtonProps) {
-  const classes = [styles.button, styles[variant], size === "small" ? styles.small : ""];
-  if (className) classes.push(className);
-  return <button type={type} className={classes.filter(Boolean).join(" ")} {...rest} />;
+  return <button type={type} className={buttonClassName(variant, size, className)} {...rest} />;
 }

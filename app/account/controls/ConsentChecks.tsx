@@ -1,7 +1,6 @@
-import type { MouseEvent } from "react";
-import { websiteUrl } from "../../../common/core/config";
-import { openInNewWindow } from "../../../common/core/host";
+import { websitePage } from "../../../common/core/config";
 import { translate } from "../../../common/i18n/translator";
+import { ExternalLink } from "../../../common/ui/ExternalLink";
 import form from "./form.module.css";
 
 export interface ConsentChecksProps {
@@ -11,19 +10,12 @@ export interface ConsentChecksProps {
   onTermsChange: (checked: boolean) => void;
 }
 
-const site = websiteUrl.replace(/\/+$/, "");
-
 /** A link to a page of the website, opened in the external browser. */
 function SiteLink({ path, children }: { path: string; children: string }) {
-  const url = `${site}${path}`;
-  const open = (event: MouseEvent<HTMLAnchorElement>) => {
-    event.preventDefault();
-    openInNewWindow(url);
-  };
   return (
-    <a className={form.link} href={url} target="_blank" rel="noopener noreferrer" onClick={open}>
+    <ExternalLink className={form.link} href={websitePage(path)}>
       {children}
-    </a>
+    </ExternalLink>
   );
 }
 

@@ -1,10 +1,6 @@
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import styles from "./desktop.module.css";
-import {
-  type AntiAfkKey,
-  type AntiAfkOptions,
-  antiAfkMinuteValues,
-} from "./desktopOptions";
+import { type AntiAfkKey, type AntiAfkOptions, antiAfkMinuteValues } from "./desktopOptions";
 
 export interface AntiAfkFieldsProps {
   value: AntiAfkOptions;

@@ -5,9 +5,9 @@ import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import { Dialog } from "../../../common/ui/Dialog";
 import { AntiAfkFields } from "./AntiAfkFields";
-import { GuideIcon } from "./GuideIcon";
 import styles from "./desktop.module.css";
 import { type AntiAfkOptions, readAntiAfk } from "./desktopOptions";
+import { GuideIcon } from "./GuideIcon";
 
 export interface AntiAfkGuideProps {
   open: boolean;

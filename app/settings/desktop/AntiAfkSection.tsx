@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
-import { Button } from "../../../common/ui/Button";
 import { useTranslate } from "../../../common/i18n/useTranslate";
+import { Button } from "../../../common/ui/Button";
 import type { HostSettingsModel } from "../useHostSettings";
 import { AntiAfkFields } from "./AntiAfkFields";
 import { AntiAfkGuide } from "./AntiAfkGuide";

@@ -26,9 +26,7 @@ export function GuideIcon({ page }: { page: number }) {
           <path d="M28 8h4v4M10 32H6v-4" />
         </>
       )}
-      {page === 2 && (
-        <path d="M8 12h24M8 20h24M8 28h24M14 9v6M26 17v6M18 25v6" />
-      )}
+      {page === 2 && <path d="M8 12h24M8 20h24M8 28h24M14 9v6M26 17v6M18 25v6" />}
     </svg>
   );
 }
