@@ -194,8 +194,9 @@ describe("failures and platforms", () => {
       throw new Error("settings file is read-only");
     };
     await user.click(maxFps());
-    expect((await screen.findByText("settings file is read-only")).closest("[data-kind]"))
-      .toHaveProperty("dataset.kind", "error");
+    expect(
+      (await screen.findByText("settings file is read-only")).closest("[data-kind]"),
+    ).toHaveProperty("dataset.kind", "error");
     expect(maxFps().checked).toBe(false);
   });
 
