@@ -29,7 +29,11 @@ function cspPlugin(serviceUrl: string): Plugin {
 
 /** Pages of the shipped app; the dev pages join them in every mode but a production build. */
 const appPages = { index: "index.html", overlay: "overlay.html" };
-const devPages = { simulator: "simulator.html", roomtest: "roomtest.html" };
+const devPages = {
+  simulator: "simulator.html",
+  roomtest: "roomtest.html",
+  settingstest: "settingstest.html",
+};
 
 export default defineConfig(({ command, mode }) => {
   const serviceUrl = process.env.VITE_ZAVO_SERVICE_URL || "http://127.0.0.1:8080";

@@ -1,0 +1,72 @@
+/**
+ * A development page that shows the settings sections over a desktop test bridge, for browser
+ * tests: the desktop options only exist under a desktop shell, which this repository lacks.
+ *
+ * The bridge's stored host settings live in sessionStorage so the test can set them before the
+ * page loads and read them after:
+ *   "zavo.settingstest.settings"   the shell's stored record (JSON), rewritten after each change
+ *   "zavo.settingstest.changes"    every change the sections sent (JSON list), oldest first
+ *   "zavo.settingstest.token"      a session token: also shows the creator programme section
+ * The query picks the rest: platform=android|desktop (default desktop), lang=en|ru.
+ */
+
+import { createRoot } from "react-dom/client";
+import { CreatorProgramme } from "../app/settings/creator/CreatorProgramme";
+import { DesktopOptions } from "../app/settings/desktop/DesktopOptions";
+import { desktopTestBridge } from "../app/settings/testing/desktopBridge";
+import { useHostSettings } from "../app/settings/useHostSettings";
+import { setClientPlatform } from "../common/core/clientMode";
+import { setHostBridge } from "../common/core/host";
+import { configure } from "../common/core/rest";
+import { setLanguage } from "../common/i18n/translator";
+import { Toasts } from "../common/ui/Toasts";
+import "../common/ui/theme.css";
+
+const settingsKey = "zavo.settingstest.settings";
+const changesKey = "zavo.settingstest.changes";
+
+function readStored(): unknown {
+  try {
+    return JSON.parse(sessionStorage.getItem(settingsKey) ?? "null");
+  } catch {
+    return null;
+  }
+}
+
+const query = new URLSearchParams(location.search);
+setClientPlatform(query.get("platform") === "android" ? "android" : "desktop");
+setLanguage(query.get("lang") === "ru" ? "ru" : "en");
+
+const bridge = desktopTestBridge(readStored(), (changed) => {
+  sessionStorage.setItem(settingsKey, JSON.stringify(changed.hostSettings));
+  const earlier = JSON.parse(sessionStorage.getItem(changesKey) ?? "[]") as unknown[];
+  sessionStorage.setItem(changesKey, JSON.stringify([...earlier, changed.changes.at(-1)]));
+});
+setHostBridge(bridge);
+
+const token = sessionStorage.getItem("zavo.settingstest.token");
+if (token) configure({ token });
+
+const pageStyle = {
+  maxWidth: 520,
+  margin: "0 auto",
+  padding: 16,
+  display: "flex",
+  flexDirection: "column",
+  gap: 20,
+} as const;
+
+function TestPage() {
+  const model = useHostSettings();
+  return (
+    <main style={pageStyle}>
+      {token && <CreatorProgramme />}
+      <DesktopOptions model={model} />
+      <Toasts />
+    </main>
+  );
+}
+
+const container = document.getElementById("root");
+if (!container) throw new Error("no #root element");
+createRoot(container).render(<TestPage />);
