@@ -2,25 +2,19 @@
  * The creator programme section in real Chromium against the local service: the bot code, its
  * countdown on a fake clock, and the bot finding the account by it.
  */
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { openSettings } from "./settings-support";
-import { dev, launchBrowser } from "./support";
+import { browserForFile, dev } from "./support";
 
-let browser: Browser;
+const browser = browserForFile();
 
 beforeAll(async () => {
   await dev("reset");
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 describe("Creator programme", () => {
   it("gets a code the bot can use, counts it down, and replaces it on New code", async () => {
-    const settings = await openSettings(browser, { username: "player2", fakeClock: true });
+    const settings = await openSettings(browser(), { username: "player2", fakeClock: true });
     const { page } = settings;
     try {
       const code = page.locator("output");

@@ -2,24 +2,15 @@
  * The desktop options of the "App" tab in real Chromium, over the test page's desktop bridge:
  * "Max FPS" and its three values, the anti-AFK guide, and their absence on Android.
  */
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { openSettings } from "./settings-support";
-import { launchBrowser } from "./support";
+import { browserForFile } from "./support";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe("Performance", () => {
   it("checks Max FPS in one update and unchecks it when only the launcher changes", async () => {
-    const settings = await openSettings(browser, {
+    const settings = await openSettings(browser(), {
       settings: { overlay: { hotkey: "CommandOrControl+Shift+O" } },
     });
     const { page } = settings;
@@ -65,7 +56,7 @@ describe("Performance", () => {
 
 describe("Anti-AFK", () => {
   it("guides the first enable: Escape on the last page saves nothing, finishing turns it on", async () => {
-    const settings = await openSettings(browser);
+    const settings = await openSettings(browser());
     const { page } = settings;
     try {
       const enable = page.getByRole("checkbox", { name: /^Press a key in Roblox/ });
@@ -119,7 +110,7 @@ describe("Anti-AFK", () => {
 
 describe("platforms and languages", () => {
   it("shows no desktop options on Android", async () => {
-    const settings = await openSettings(browser, { platform: "android" });
+    const settings = await openSettings(browser(), { platform: "android" });
     try {
       // The page is drawn and has read the settings; the sections still stay away.
       await settings.page.waitForLoadState("networkidle");
@@ -131,7 +122,7 @@ describe("platforms and languages", () => {
   });
 
   it("speaks Russian", async () => {
-    const settings = await openSettings(browser, { lang: "ru" });
+    const settings = await openSettings(browser(), { lang: "ru" });
     try {
       await settings.page.getByRole("heading", { name: "Производительность" }).waitFor();
       await settings.page.getByRole("checkbox", { name: /^Нажимать клавишу в Roblox/ }).click();

@@ -1,8 +1,9 @@
 /** What every browser test needs: Debian's Chromium, the service's dev controls, a page. */
-import type { Page } from "playwright-core";
-import { inject } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
+import { launchBrowser } from "./chromium";
 
-export { launchBrowser } from "./chromium";
+export { launchBrowser };
 
 export const serviceUrl = () => inject("serviceUrl");
 export const appUrl = () => inject("appUrl");
@@ -26,4 +27,19 @@ export function watchConsole(page: Page): string[] {
   });
   page.on("pageerror", (error) => errors.push(error.message));
   return errors;
+}
+
+/** One Chromium for a test file, started before its tests and closed after them. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("the browser is not running");
+    return browser;
+  };
 }

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, startService } from "../server";
+import { describe, expect, it } from "vitest";
+import { localServiceForFile, tokenFor } from "../testing/localService";
 import { client } from "./authTestClient";
 import { BOT_CODE_LIFE_SEC, BOT_CODES_PER_MINUTE, BotCodes } from "./creator";
 
@@ -42,28 +42,13 @@ describe("BotCodes", () => {
 
 describe("POST /me/creator/bot-code", () => {
   const botUrl = "https://t.me/zavo_creators_bot";
-  let withBot: RunningService;
-  let withoutBot: RunningService;
-
-  beforeAll(async () => {
-    withBot = await startService({ port: 0, dev: true, creatorBotUrl: botUrl });
-    withoutBot = await startService({ port: 0, dev: true });
-  });
-
-  afterAll(async () => {
-    await withBot.close();
-    await withoutBot.close();
-  });
-
-  function tokenOf(service: RunningService, username: string): string {
-    const account = service.ctx.state.accountByUsername(username);
-    if (!account) throw new Error(`no ${username}`);
-    return service.ctx.state.issueToken(account.id);
-  }
+  const withBot = localServiceForFile({ creatorBotUrl: botUrl });
+  const withoutBot = localServiceForFile();
 
   it("answers a code the bot can look up, with the bot's address when one is set", async () => {
-    const api = client(() => withBot.url);
-    const answer = await api.post("/me/creator/bot-code", undefined, tokenOf(withBot, "player1"));
+    const api = client(() => withBot().url);
+    const token = tokenFor(withBot(), "player1");
+    const answer = await api.post("/me/creator/bot-code", undefined, token);
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ code: expect.any(String), expiresInSec: 300, botUrl });
     const found = await api.post("/dev/bot-code", { code: answer.body.code });
@@ -71,20 +56,17 @@ describe("POST /me/creator/bot-code", () => {
   });
 
   it("leaves the bot's address out when none is set, and forgets codes on reset", async () => {
-    const api = client(() => withoutBot.url);
-    const answer = await api.post(
-      "/me/creator/bot-code",
-      undefined,
-      tokenOf(withoutBot, "player2"),
-    );
+    const api = client(() => withoutBot().url);
+    const token = tokenFor(withoutBot(), "player2");
+    const answer = await api.post("/me/creator/bot-code", undefined, token);
     expect(Object.keys(answer.body).sort()).toEqual(["code", "expiresInSec"]);
-    await withoutBot.ctx.reset();
+    await withoutBot().ctx.reset();
     const found = await api.post("/dev/bot-code", { code: answer.body.code });
     expect(found.status).toBe(404);
   });
 
   it("needs a session", async () => {
-    const answer = await client(() => withBot.url).post("/me/creator/bot-code");
+    const answer = await client(() => withBot().url).post("/me/creator/bot-code");
     expect(answer.status).toBe(401);
   });
 });

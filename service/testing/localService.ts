@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { type RunningService, startService } from "../server";
+import { type RunningService, type ServiceOptions, startService } from "../server";
 
 /**
  * One local service (dev mode, free port) for a test file, back to the seed before each test.
  * Call at the top level of the file; the returned function gives the running service.
  */
-export function localServiceForFile(): () => RunningService {
+export function localServiceForFile(options: ServiceOptions = {}): () => RunningService {
   let running: RunningService | undefined;
   beforeAll(async () => {
-    running = await startService({ port: 0, dev: true });
+    running = await startService({ port: 0, dev: true, ...options });
   });
   afterAll(async () => {
     await running?.close();
@@ -20,4 +20,11 @@ export function localServiceForFile(): () => RunningService {
     if (!running) throw new Error("the local service is not running");
     return running;
   };
+}
+
+/** A fresh session token of a seeded user. */
+export function tokenFor(service: RunningService, username: string): string {
+  const account = service.ctx.state.accountByUsername(username);
+  if (!account) throw new Error(`no user ${username}`);
+  return service.ctx.state.issueToken(account.id);
 }

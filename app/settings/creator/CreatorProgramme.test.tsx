@@ -1,28 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configure, resetRestClient } from "../../../common/core/rest";
-import { type RunningService, startService } from "../../../service/server";
+import type { RunningService } from "../../../service/server";
+import { localServiceForFile, tokenFor } from "../../../service/testing/localService";
 import { CreatorProgramme } from "./CreatorProgramme";
 
 const botUrl = "https://t.me/zavo_creators_bot";
-let withBot: RunningService;
-let withoutBot: RunningService;
-
-beforeAll(async () => {
-  withBot = await startService({ port: 0, dev: true, creatorBotUrl: botUrl });
-  withoutBot = await startService({ port: 0, dev: true });
-});
-
-afterAll(async () => {
-  await withBot.close();
-  await withoutBot.close();
-});
+const withBot = localServiceForFile({ creatorBotUrl: botUrl });
+const withoutBot = localServiceForFile();
 
 function signInTo(service: RunningService, username = "player1"): void {
-  const account = service.ctx.state.accountByUsername(username);
-  if (!account) throw new Error(`no ${username}`);
-  configure({ baseUrl: service.url, token: service.ctx.state.issueToken(account.id) });
+  configure({ baseUrl: service.url, token: tokenFor(service, username) });
 }
 
 beforeEach(() => {
@@ -42,7 +31,7 @@ const shownCode = () => screen.getByRole("status").textContent;
 
 describe("Creator programme", () => {
   it("counts a 300 s code down from 5:00 to 0:01, then says it has expired", async () => {
-    signInTo(withBot);
+    signInTo(withBot());
     const view = render(<CreatorProgramme />);
     await user().click(button("Code for the bot"));
     await screen.findByText("valid 5:00");
@@ -64,7 +53,7 @@ describe("Creator programme", () => {
   });
 
   it("replaces a valid code on New code and restarts the countdown", async () => {
-    signInTo(withBot);
+    signInTo(withBot());
     render(<CreatorProgramme />);
     await user().click(button("Code for the bot"));
     await screen.findByText("valid 5:00");
@@ -82,7 +71,7 @@ describe("Creator programme", () => {
   });
 
   it("offers no bot link when the service names no bot, and stops counting when closed", async () => {
-    signInTo(withoutBot);
+    signInTo(withoutBot());
     const view = render(<CreatorProgramme />);
     await user().click(button("Code for the bot"));
     await screen.findByText("valid 5:00");
@@ -95,7 +84,7 @@ describe("Creator programme", () => {
   });
 
   it("shows a failure in the error line and keeps the button usable", async () => {
-    configure({ baseUrl: withBot.url, token: null });
+    configure({ baseUrl: withBot().url, token: null });
     render(<CreatorProgramme />);
     await user().click(button("Code for the bot"));
     expect((await screen.findByRole("alert")).textContent).toBe("Please sign in again");

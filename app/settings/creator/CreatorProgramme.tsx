@@ -1,9 +1,10 @@
-import { useId } from "react";
 import { websitePage } from "../../../common/core/config";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button, buttonClassName } from "../../../common/ui/Button";
 import { ExternalLink } from "../../../common/ui/ExternalLink";
 import { FormError } from "../../account/controls/FormError";
+import form from "../../account/controls/form.module.css";
+import { SettingsSection } from "../SettingsSection";
 import { formatCountdown } from "./botCode";
 import styles from "./CreatorProgramme.module.css";
 import { useBotCode } from "./useBotCode";
@@ -11,19 +12,15 @@ import { useBotCode } from "./useBotCode";
 /** Gets the short-lived code by which the creator programme's Telegram bot finds the account. */
 export function CreatorProgramme() {
   const translate = useTranslate();
-  const titleId = useId();
   const { state, busy, error, fetchCode } = useBotCode();
 
   return (
-    <section className={styles.section} aria-labelledby={titleId}>
-      <h3 id={titleId} className={styles.title}>
-        {translate("Creator programme")}
-      </h3>
-      <p className={styles.text}>
+    <SettingsSection title={translate("Creator programme")}>
+      <p className={form.text}>
         {translate(
           "Make videos with ZAVO and get paid for views and players who join with your code. Apply in our Telegram bot — it will ask for this code to find your ZAVO account (no password needed).",
         )}{" "}
-        <ExternalLink className={styles.link} href={websitePage("/creators")}>
+        <ExternalLink className={form.link} href={websitePage("/creators")}>
           {translate("Rules and rates")}
         </ExternalLink>
       </p>
@@ -46,11 +43,11 @@ export function CreatorProgramme() {
         </div>
       )}
       {state.kind === "expired" && (
-        <p className={styles.expired} role="status">
+        <p className={form.hint} role="status">
           {translate("The code has expired — get a new one.")}
         </p>
       )}
       <FormError error={error} />
-    </section>
+    </SettingsSection>
   );
 }

@@ -1,5 +1,6 @@
 import { useTranslate } from "../../../common/i18n/useTranslate";
-import styles from "./desktop.module.css";
+import form from "../../account/controls/form.module.css";
+import { SelectField } from "../SelectField";
 import { type AntiAfkKey, type AntiAfkOptions, antiAfkMinuteValues } from "./desktopOptions";
 
 export interface AntiAfkFieldsProps {
@@ -12,33 +13,26 @@ export function AntiAfkFields({ value, onChange }: AntiAfkFieldsProps) {
   const translate = useTranslate();
   return (
     <>
-      <label className={styles.field}>
-        <span className={styles.label}>{translate("Press after")}</span>
-        <select
-          className={styles.select}
-          value={value.minutes}
-          onChange={(event) => onChange({ minutes: Number(event.target.value) })}
-        >
-          {antiAfkMinuteValues.map((n) => (
-            <option key={n} value={n}>
-              {translate("{n} min of inactivity", { n })}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className={styles.field}>
-        <span className={styles.label}>{translate("Key")}</span>
-        <select
-          className={styles.select}
-          value={value.key}
-          onChange={(event) => onChange({ key: event.target.value as AntiAfkKey })}
-        >
-          <option value="space">{translate("Space (jump)")}</option>
-          <option value="ws">{translate("W then S (a step forward and back)")}</option>
-          <option value="wasd">{translate("Random W, A, S or D")}</option>
-        </select>
-      </label>
-      <label className={styles.check}>
+      <SelectField<number>
+        label={translate("Press after")}
+        value={value.minutes}
+        options={antiAfkMinuteValues.map((n) => ({
+          value: n,
+          label: translate("{n} min of inactivity", { n }),
+        }))}
+        onChange={(minutes) => onChange({ minutes })}
+      />
+      <SelectField<AntiAfkKey>
+        label={translate("Key")}
+        value={value.key}
+        options={[
+          { value: "space", label: translate("Space (jump)") },
+          { value: "ws", label: translate("W then S (a step forward and back)") },
+          { value: "wasd", label: translate("Random W, A, S or D") },
+        ]}
+        onChange={(key) => onChange({ key })}
+      />
+      <label className={form.check}>
         <input
           type="checkbox"
           checked={value.switchFocus}

@@ -97,7 +97,6 @@ export function AntiAfkGuide({ open, onClose }: AntiAfkGuideProps) {
     <Dialog
       open
       onClose={onClose}
-      className={styles.guide}
       title={
         <span className={styles.guideTitle}>
           <GuideIcon page={page} />

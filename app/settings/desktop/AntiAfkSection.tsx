@@ -1,6 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
+import form from "../../account/controls/form.module.css";
+import { SettingsSection } from "../SettingsSection";
 import type { HostSettingsModel } from "../useHostSettings";
 import { AntiAfkFields } from "./AntiAfkFields";
 import { AntiAfkGuide } from "./AntiAfkGuide";
@@ -15,7 +17,6 @@ export interface AntiAfkSectionProps extends DesktopSectionProps {
 /** Lets the desktop shell press a key in Roblox after an idle time, with a guide before first use. */
 export function AntiAfkSection({ settings, update, reload }: AntiAfkSectionProps) {
   const translate = useTranslate();
-  const titleId = useId();
   const [guideOpen, setGuideOpen] = useState(false);
   const antiAfk = readAntiAfk(settings);
 
@@ -25,11 +26,8 @@ export function AntiAfkSection({ settings, update, reload }: AntiAfkSectionProps
   };
 
   return (
-    <section className={styles.section} aria-labelledby={titleId}>
-      <h3 id={titleId} className={styles.title}>
-        {translate("Anti-AFK")}
-      </h3>
-      <label className={styles.check}>
+    <SettingsSection title={translate("Anti-AFK")}>
+      <label className={form.check}>
         <input
           type="checkbox"
           checked={antiAfk.enabled}
@@ -47,7 +45,7 @@ export function AntiAfkSection({ settings, update, reload }: AntiAfkSectionProps
         onChange={(members) => void update((current) => antiAfkChange(current, members))}
       />
       <div className={styles.row}>
-        <p className={styles.faint}>
+        <p className={form.faint}>
           {translate("Also in the tray menu. Turns off by itself when Roblox closes.")}
         </p>
         <Button size="small" onClick={() => setGuideOpen(true)}>
@@ -55,6 +53,6 @@ export function AntiAfkSection({ settings, update, reload }: AntiAfkSectionProps
         </Button>
       </div>
       <AntiAfkGuide open={guideOpen} onClose={closeGuide} />
-    </section>
+    </SettingsSection>
   );
 }

@@ -1,6 +1,9 @@
 import { useId, useState } from "react";
 import type { HostSettings } from "../../../common/core/hostSettings";
 import { useTranslate } from "../../../common/i18n/useTranslate";
+import form from "../../account/controls/form.module.css";
+import { SelectField } from "../SelectField";
+import { SettingsSection } from "../SettingsSection";
 import type { HostSettingsModel } from "../useHostSettings";
 import styles from "./desktop.module.css";
 import {
@@ -21,18 +24,14 @@ export interface DesktopSectionProps {
 /** Trades the always-visible "##" button and frequent Roblox detection for frame rate. */
 export function PerformanceSection({ settings, update }: DesktopSectionProps) {
   const translate = useTranslate();
-  const titleId = useId();
   const hintId = useId();
   const [gpuChanged, setGpuChanged] = useState(false);
   const performance = readPerformance(settings);
   const hotkey = overlayHotkeyText(settings);
 
   return (
-    <section className={styles.section} aria-labelledby={titleId}>
-      <h3 id={titleId} className={styles.title}>
-        {translate("Performance")}
-      </h3>
-      <label className={styles.check}>
+    <SettingsSection title={translate("Performance")}>
+      <label className={form.check}>
         <input
           type="checkbox"
           checked={isMaxFps(settings)}
@@ -50,38 +49,29 @@ export function PerformanceSection({ settings, update }: DesktopSectionProps) {
           )}
         </span>
       </label>
-      <label className={styles.field}>
-        <span className={styles.label}>{translate("The “##” button over Roblox")}</span>
-        <select
-          className={styles.select}
-          value={performance.launcher}
-          onChange={(event) => {
-            const launcher = event.target.value as LauncherMode;
-            void update((current) => performanceChange(current, { launcher }));
-          }}
-        >
-          <option value="always">{translate("Always over the game")}</option>
-          <option value="hotkey">
-            {translate("Hidden — open the chat with {hotkey} (best FPS)", { hotkey })}
-          </option>
-        </select>
-      </label>
-      <label className={styles.field}>
-        <span className={styles.label}>{translate("Look for Roblox")}</span>
-        <select
-          className={styles.select}
-          value={performance.detect}
-          onChange={(event) => {
-            const detect = event.target.value as DetectMode;
-            void update((current) => performanceChange(current, { detect }));
-          }}
-        >
-          <option value="normal">{translate("Every 2 seconds")}</option>
-          <option value="eco">{translate("Every 5 seconds (lighter)")}</option>
-        </select>
-      </label>
-      <div className={styles.field}>
-        <label className={styles.check}>
+      <SelectField<LauncherMode>
+        label={translate("The “##” button over Roblox")}
+        value={performance.launcher}
+        options={[
+          { value: "always", label: translate("Always over the game") },
+          {
+            value: "hotkey",
+            label: translate("Hidden — open the chat with {hotkey} (best FPS)", { hotkey }),
+          },
+        ]}
+        onChange={(launcher) => void update((current) => performanceChange(current, { launcher }))}
+      />
+      <SelectField<DetectMode>
+        label={translate("Look for Roblox")}
+        value={performance.detect}
+        options={[
+          { value: "normal", label: translate("Every 2 seconds") },
+          { value: "eco", label: translate("Every 5 seconds (lighter)") },
+        ]}
+        onChange={(detect) => void update((current) => performanceChange(current, { detect }))}
+      />
+      <div className={form.field}>
+        <label className={form.check}>
           <input
             type="checkbox"
             checked={performance.gpu}
@@ -99,11 +89,11 @@ export function PerformanceSection({ settings, update }: DesktopSectionProps) {
           </span>
         </label>
         {gpuChanged && (
-          <p id={hintId} className={styles.hint} role="status">
+          <p id={hintId} className={`${form.hint} ${styles.underCheck}`} role="status">
             {translate("Restart ZAVO to apply (tray → Quit, then open ZAVO again).")}
           </p>
         )}
       </div>
-    </section>
+    </SettingsSection>
   );
 }
