@@ -153,8 +153,8 @@ describe("the game panel", () => {
     const entry = gamesDrawer(app).getByRole("button", { name: /Pet Farm/ });
     await entry.waitFor();
     await entry.click();
-    // Joined by hand, not as the user's game: a room of no slot.
-    await expectTitle(app, "Pet Farm", "Room");
+    // Joined by hand, not as the user's game: no slot, yet named by its kind.
+    await expectTitle(app, "Pet Farm", "Global chat");
     expect(await gamesDrawer(app).isVisible()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem("sim.pref.game"))).toBeNull();
   });
@@ -251,7 +251,28 @@ describe("notification taps and the back action", () => {
     expect(await topBar(app).getByText("ZAVO", { exact: true }).count()).toBe(1);
 
     await page.getByRole("button", { name: "Turn network on" }).click();
-    await expectTitle(app, "Pet Farm", "Room");
+    await expectTitle(app, "Pet Farm", "Global chat");
+  });
+
+  it("leaves no drawer behind a sign-out: Back on the sign-in screen leaves the app", async () => {
+    const app = await phoneOf("player1");
+    await expectTitle(app, "ZAVO", "Online");
+    await openGames(app);
+    await dev("close", { username: "player1", code: 4003, reason: "unauthorized" });
+    await app.getByRole("heading", { name: "Welcome back" }).waitFor();
+
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByText("ZAVO is in the background.").waitFor();
+    await page.getByRole("button", { name: "Bring to foreground" }).click();
+
+    await app.getByLabel("Login or e-mail", { exact: true }).fill("player2");
+    await app.getByLabel("Password", { exact: true }).fill("player2-password");
+    await app.getByRole("button", { name: "Sign in", exact: true }).click();
+    await expectTitle(app, "ZAVO", "Online");
+    expect(await gamesDrawer(app).isVisible()).toBe(false);
+    expect(
+      await app.getByRole("button", { name: "Games and rooms" }).getAttribute("aria-expanded"),
+    ).toBe("false");
   });
 
   it("closes the report dialog, then settings, then the drawer, then leaves the app", async () => {

@@ -44,10 +44,7 @@ export function TopBar({
 }: TopBarProps) {
   const conn = useStore(chatStore, (s) => s.conn);
   const title = useStore(chatStore, (s) => activeRoom(s)?.room.experience?.name);
-  const slot = useStore(chatStore, (s) => {
-    const entry = activeRoom(s);
-    return entry === undefined ? undefined : entry.slot;
-  });
+  const kind = useStore(chatStore, (s) => activeRoom(s)?.room.kind);
 
   return (
     <header className={styles.bar}>
@@ -65,7 +62,7 @@ export function TopBar({
           {title !== undefined && title !== "" ? title : "ZAVO"}
         </strong>
         <span className={styles.line} data-conn={conn}>
-          {connectionLine(conn, slot)}
+          {connectionLine(conn, kind)}
         </span>
       </button>
       <button

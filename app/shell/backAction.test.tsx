@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { user } from "../../common/core/wireFixtures";
+import { type ChatStore, createChatStore } from "../../common/core/store";
+import { me, user } from "../../common/core/wireFixtures";
 import { handleBack } from "./backAction";
 import { createShellStore, type ShellStore } from "./shellState";
 
 let shell: ShellStore;
+let chat: ChatStore;
 let backgrounded: number;
 const device = {
   moveToBackground: async () => {
@@ -12,7 +14,7 @@ const device = {
 };
 
 function press() {
-  handleBack(shell, device, document);
+  handleBack(shell, device, document, chat);
 }
 
 function openDialog(onCancel?: (event: Event) => void): HTMLDialogElement {
@@ -25,6 +27,8 @@ function openDialog(onCancel?: (event: Event) => void): HTMLDialogElement {
 
 beforeEach(() => {
   shell = createShellStore();
+  chat = createChatStore();
+  chat.getState().setSession("t1", me("u1"));
   backgrounded = 0;
 });
 
@@ -47,6 +51,24 @@ describe("the back action", () => {
       [false, false, null, 0],
       [false, false, null, 1],
     ]);
+  });
+
+  it.each<[string, () => void, "games" | null, number]>([
+    // Nothing of the shell is drawn over the sign-in screen: the app leaves.
+    ["signed out", () => chat.getState().setSession(null, null), "games", 1],
+    // The settings dialog waits behind the consent dialog; the drawer is drawn.
+    [
+      "waiting for consent",
+      () => chat.getState().setSession("t1", { ...me("u1"), needsConsent: true }),
+      null,
+      0,
+    ],
+  ])("passes over the screens not drawn while %s", (_, arrange, drawerAfter, leaves) => {
+    arrange();
+    shell.setState({ drawer: "games", settingsOpen: true });
+    press();
+    expect(shell.getState()).toMatchObject({ drawer: drawerAfter, settingsOpen: true });
+    expect(backgrounded).toBe(leaves);
   });
 
   it("hands Escape to another dialog instead of leaving the app", () => {

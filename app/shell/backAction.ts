@@ -1,20 +1,26 @@
+import { type ChatStore, chatStore } from "../../common/core/store";
 import type { ShellDevice } from "./device";
 import { deliverEscape } from "./escapeKey";
 import type { ShellStore } from "./shellState";
 
 /**
- * One press of the phone's back action: closes the innermost thing the shell opened, else
- * hands Escape to any other dialog (the captcha page included), else sends the app to the
- * background.
+ * One press of the phone's back action: closes the innermost thing the shell shows, else hands
+ * Escape to any other dialog (the captcha page included), else sends the app to the
+ * background. Only what is on screen counts: the drawers and the settings dialog are drawn for
+ * a signed-in user alone, and the settings dialog not while the terms wait for consent.
  */
 export function handleBack(
   shell: ShellStore,
   device: Pick<ShellDevice, "moveToBackground">,
   doc: Document = document,
+  chat: ChatStore = chatStore,
 ): void {
   const state = shell.getState();
+  const { me } = chat.getState();
+  const signedIn = me !== null;
   if (state.reportTarget !== null) state.closeReport();
-  else if (state.settingsOpen) state.setSettingsOpen(false);
-  else if (state.drawer !== null) state.closeDrawer();
+  else if (signedIn && state.settingsOpen && me.needsConsent !== true) {
+    state.setSettingsOpen(false);
+  } else if (signedIn && state.drawer !== null) state.closeDrawer();
   else if (!deliverEscape(doc)) device.moveToBackground().catch(() => {});
 }

@@ -5,7 +5,7 @@ import { watchSession } from "./sessionWatch";
 import { createShellStore } from "./shellState";
 
 describe("users coming and going", () => {
-  it("asks for push once per newly signed-in user and closes settings on sign-out", async () => {
+  it("asks for push once per newly signed-in user and closes the screens on sign-out", async () => {
     const shell = createShellStore();
     const chat = createChatStore();
     const asked: string[] = [];
@@ -21,9 +21,20 @@ describe("users coming and going", () => {
     chat.getState().setSession("t1", me("u1"));
     // A fresh profile of the same user is no new user.
     chat.getState().setSession("t1", { ...me("u1"), displayName: "Renamed" });
-    shell.getState().setSettingsOpen(true);
+    shell.setState({
+      drawer: "games",
+      settingsOpen: true,
+      reportTarget: { user: me("u9") },
+      heldShare: "https://www.roblox.com/games/2001/Obby-Tower",
+    });
     chat.getState().setSession(null, null);
-    expect(shell.getState().settingsOpen).toBe(false);
+    expect(shell.getState()).toMatchObject({
+      drawer: null,
+      settingsOpen: false,
+      reportTarget: null,
+      // A shared link waits for whoever signs in next.
+      heldShare: "https://www.roblox.com/games/2001/Obby-Tower",
+    });
     chat.getState().setSession("t2", me("u1"));
     chat.getState().setSession("t3", me("u2"));
     stop();

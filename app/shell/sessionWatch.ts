@@ -2,8 +2,10 @@ import { type ChatStore, chatStore } from "../../common/core/store";
 import type { ShellStore } from "./shellState";
 
 /**
- * What the shell does as users come and go: a signed-out user's settings dialog closes, and
- * each newly signed-in user id asks for push notifications (failures are ignored).
+ * What the shell does as users come and go: a signed-out user's drawer and dialogs close (the
+ * next user starts on a clean screen), and each newly signed-in user id asks for push
+ * notifications (failures are ignored). Held taps and shares stay: they wait for whoever signs
+ * in next.
  */
 export function watchSession(
   shell: ShellStore,
@@ -15,7 +17,7 @@ export function watchSession(
     const id = chat.getState().me?.id ?? null;
     if (id === lastUserId) return;
     lastUserId = id;
-    if (id === null) shell.getState().setSettingsOpen(false);
+    if (id === null) shell.getState().closeScreens();
     else requestPush(id).catch(() => {});
   };
   const off = chat.subscribe(check);

@@ -36,6 +36,8 @@ export interface ShellActions {
   holdShare(text: string): void;
   takeTap(): NotificationTap | null;
   takeShare(): string | null;
+  /** Closes the drawer and the shell's dialogs: nothing of a signed-out user stays open. */
+  closeScreens(): void;
 }
 
 export type ShellState = ShellData & ShellActions;
@@ -81,6 +83,12 @@ export function createShellStore(): ShellStore {
       const text = get().heldShare;
       if (text !== null) set({ heldShare: null });
       return text;
+    },
+    closeScreens: () => {
+      const { drawer, settingsOpen, reportTarget } = get();
+      if (drawer !== null || settingsOpen || reportTarget !== null) {
+        set({ drawer: null, settingsOpen: false, reportTarget: null });
+      }
     },
   }));
 }
