@@ -94,7 +94,7 @@ function SignInCard({ lang, robloxSignIn }: { lang: Lang } & SignInScreenProps) 
   const mode = model.mode;
   return (
     <div className={styles.screen}>
-      <header className={styles.header}>{translate("ROBLOX KINLO")}</header>
+      <header className={styles.header}>{translate("ROBLOX ZAVO")}</header>
       <main className={styles.main}>
         <section className={styles.card} aria-labelledby="signin-title">
           <div className={styles.head}>

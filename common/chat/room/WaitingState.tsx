@@ -35,7 +35,7 @@ export function WaitingState() {
   let text: string;
   if (conn !== "online") {
     title = translate("Connecting to chat…");
-    text = translate("Trying to reach the Kinlo server. We will retry automatically.");
+    text = translate("Trying to reach the ZAVO server. We will retry automatically.");
   } else if (robloxRunning) {
     title = translate("Detecting your game…");
     text = translate(
@@ -44,7 +44,7 @@ export function WaitingState() {
   } else {
     title = translate("Waiting for Roblox");
     text = translate(
-      "Start Roblox and join a game — Kinlo will pick the right chat room automatically.",
+      "Start Roblox and join a game — ZAVO will pick the right chat room automatically.",
     );
   }
   return (
