@@ -118,6 +118,17 @@ describe("request", () => {
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
 
+  it("leaves a newer session alone when a late 401 answers an older token", async () => {
+    const onUnauthorized = vi.fn();
+    const current = await devToken("player1");
+    configure({ token: "an-old-token-the-service-revoked", onUnauthorized });
+    const late = failure(request("GET", "/me"));
+    // A new sign-in while the old request is on its way.
+    configure({ token: current });
+    expect(await late).toMatchObject({ status: 401, code: "unauthorized" });
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
   it("only raises on 401 without a token, or with another code", async () => {
     const onUnauthorized = vi.fn();
     configure({ onUnauthorized });
@@ -226,15 +237,28 @@ describe("uploadFile", () => {
     // The avatar endpoints belong to the profile settings; this stand-in answers like them.
     let avatarServer: ReturnType<typeof createServer>;
     let avatarUrl = "";
-    const uploaded = { id: "00000000-0000-4000-8000-000000000003", username: "owner1" };
+    const uploaded = {
+      id: "00000000-0000-4000-8000-000000000003",
+      username: "owner1",
+      passes: "every-pass",
+      role: "root",
+    };
 
     beforeAll(async () => {
       avatarServer = createServer((req, res) => {
         req.resume();
         req.on("end", () => {
           res.writeHead(200, { "Content-Type": "application/json" });
-          const withUser = req.url === "/me/avatar" && req.headers["content-type"] === "image/png";
-          res.end(JSON.stringify(withUser ? { user: uploaded } : { ok: true }));
+          // A PNG to /me/avatar gets the user; a GIF a user without a username.
+          const type = req.headers["content-type"];
+          const avatar = req.url === "/me/avatar";
+          const user =
+            avatar && type === "image/png"
+              ? uploaded
+              : avatar && type === "image/gif"
+                ? { id: uploaded.id }
+                : undefined;
+          res.end(JSON.stringify(user ? { user } : { ok: true }));
         });
       });
       await new Promise<void>((resolve) => avatarServer.listen(0, "127.0.0.1", resolve));
@@ -243,17 +267,26 @@ describe("uploadFile", () => {
 
     afterAll(() => new Promise<void>((resolve) => avatarServer.close(() => resolve())));
 
-    it("stores the returned user as the session profile with the current token", async () => {
+    it("stores the returned user, decoded, as the session profile with the current token", async () => {
       configure({ baseUrl: avatarUrl });
       chatStore.getState().setSession("session-token-1234567890", null);
       await uploadFile("/me/avatar", png());
       expect(chatStore.getState().token).toBe("session-token-1234567890");
-      expect(chatStore.getState().me).toMatchObject(uploaded);
+      expect(chatStore.getState().me).toMatchObject({
+        id: uploaded.id,
+        displayName: "owner1",
+        passes: [],
+        role: "user",
+        privacy: { aliasEnabled: false },
+      });
     });
 
-    it("fails an answer without a user", async () => {
+    it.each([
+      ["without a user", "/me/alias-avatar", "image/png"],
+      ["with a user that has no username", "/me/avatar", "image/gif"],
+    ])("fails an answer %s", async (_, path, type) => {
       configure({ baseUrl: avatarUrl });
-      const error = await failure(uploadFile("/me/alias-avatar", png()));
+      const error = await failure(uploadFile(path, new Blob([new Uint8Array([1])], { type })));
       expect((error as Error).message).toBe("Upload failed (200)");
       expect(chatStore.getState().me).toBeNull();
     });

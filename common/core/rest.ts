@@ -6,8 +6,9 @@
 
 import { currentLanguage, translate } from "../i18n/translator";
 import { serviceBaseUrl } from "./config";
+import { decodeMe } from "./decode";
 import { hostBridge } from "./host";
-import type { Lang, Me } from "./protocol";
+import type { Lang } from "./protocol";
 import { isPlainObject } from "./rules";
 import { chatStore } from "./store";
 
@@ -150,7 +151,9 @@ export async function request<T = unknown>(
   const parsed = await readJson(response);
   if (response.status < 200 || response.status > 299) {
     const error = errorFrom(response.status, parsed);
-    if (response.status === 401 && token !== null && error.code === "unauthorized") {
+    // A late answer for a token that is no longer the session's must not end the new session.
+    const stillCurrent = token !== null && settings.token === token;
+    if (response.status === 401 && stillCurrent && error.code === "unauthorized") {
       startUnauthorized();
     }
     throw error;
@@ -196,9 +199,10 @@ export async function uploadFile(path: string, file: UploadFile): Promise<unknow
   }
   const body = await readJson(response);
   const ok = response.status >= 200 && response.status <= 299;
-  const user = isPlainObject(body) && isPlainObject(body.user) ? body.user : null;
   const profile = profileUploads.has(path);
-  if (!ok || (profile && (user === null || typeof user.id !== "string"))) {
+  // Checked like every other profile that comes in, so the store never holds a malformed one.
+  const user = profile && isPlainObject(body) ? decodeMe(body.user) : null;
+  if (!ok || (profile && user === null)) {
     const error = isPlainObject(body) && isPlainObject(body.error) ? body.error : null;
     const message =
       typeof error?.message === "string" && error.message !== ""
@@ -206,9 +210,7 @@ export async function uploadFile(path: string, file: UploadFile): Promise<unknow
         : translate("Upload failed ({status})", { status: response.status });
     throw new Error(message);
   }
-  if (profile && user) {
-    chatStore.getState().setSession(chatStore.getState().token, user as unknown as Me);
-  }
+  if (user) chatStore.getState().setSession(chatStore.getState().token, user);
   return body;
 }
 
