@@ -177,15 +177,30 @@ export function startSession(token: string, me: Me): void {
   if (!isOverlayMode()) sendSavedLanguage();
 
   connection?.stop();
-  const next = new RealtimeConnection({
+  // The connection reports ready before it hands over the "auth.ok" itself; the joins wait for
+  // that frame's profile, so consent is checked against the user as the service sees them now.
+  // Should the frame not be readable, they run once it has been passed over.
+  let readyPending = false;
+  const runReady = () => {
+    if (!readyPending || connection !== next) return;
+    readyPending = false;
+    onConnectionReady();
+  };
+  const next: RealtimeConnection = new RealtimeConnection({
     url: realtimeUrl(),
     token,
     client: clientPlatform(),
     language: currentLanguage,
     handlers: {
-      onEvent: handleServerEvent,
+      onEvent: (event) => {
+        handleServerEvent(event);
+        runReady();
+      },
       onStatus: (status) => chatStore.getState().setConn(status),
-      onReady: onConnectionReady,
+      onReady: () => {
+        readyPending = true;
+        queueMicrotask(runReady);
+      },
       onFatal: (reason) => void onFatal(reason),
     },
   });

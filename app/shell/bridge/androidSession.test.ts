@@ -149,6 +149,28 @@ describe("a saved session on the phone", () => {
     expect(roomsBySlot()).toEqual(["global:1001"]);
   });
 
+  it("rejoins after a reconnect by the profile that came with it", async () => {
+    await startPhone({ username: "player1" });
+    await until(() => expect(roomsBySlot()).toEqual(["global:1001"]));
+    const phoneRooms = async () => (await socketsOf("player1"))[0]?.rooms;
+    const reconnect = async (needsConsent: boolean) => {
+      await dev("user", { username: "player1", needsConsent });
+      await dev("close", { username: "player1", code: 4000, reason: "restart" });
+      await until(() => expect(state().conn).toBe("connecting"));
+      await until(() => expect(state().conn).toBe("online"));
+      expect(state().me?.needsConsent).toBe(needsConsent);
+    };
+
+    // Terms updated while the phone was away: nothing is joined until they are accepted.
+    await reconnect(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await phoneRooms()).toEqual([]);
+
+    // Accepted on another device meanwhile: the next reconnect joins again.
+    await reconnect(false);
+    await until(async () => expect(await phoneRooms()).toHaveLength(1));
+  });
+
   it("signs out with the toast when the account is banned (close 4004)", async () => {
     await startPhone({ username: "player2" });
     await until(() => expect(state().conn).toBe("online"));
