@@ -151,6 +151,17 @@ describe("resolving a game against the service", () => {
     expect(seen.at(-1)?.placeId).toBe("2003");
   });
 
+  it("tells the later listeners, and the pick still succeeds, when a listener throws", async () => {
+    const bridge = await build();
+    bridge.roblox.onChange(() => {
+      throw new Error("a broken screen");
+    });
+    const seen = watch(bridge);
+    expect(await bridge.roblox.pickUniverse?.("1002")).toEqual({ ok: true, name: "Pet Farm" });
+    expect(await bridge.roblox.setManual(null)).toEqual({ ok: true });
+    expect(seen).toEqual([expect.objectContaining({ universeId: "1002" }), emptyPresence]);
+  });
+
   it("refuses a bad link with the service's message and changes nothing", async () => {
     platform.preferences.data.set("game", JSON.stringify(obby));
     const bridge = await build();

@@ -5,9 +5,10 @@
  */
 
 import { decodeRecentGames, decodeResolvedGame } from "../../../common/core/games";
-import type { HostBridge, Listener } from "../../../common/core/host";
+import type { HostBridge } from "../../../common/core/host";
 import { emptyPresence, manualPresence, type RobloxPresence } from "../../../common/core/presence";
 import { gameResolver } from "./gameResolver";
+import { Listeners } from "./listeners";
 import type { StoredEntries } from "./storedEntries";
 
 export interface PresenceGroup {
@@ -25,11 +26,11 @@ async function storedPresence(entries: StoredEntries): Promise<RobloxPresence> {
 
 export async function createPresenceGroup(entries: StoredEntries): Promise<PresenceGroup> {
   let current = await storedPresence(entries);
-  const listeners: Listener<RobloxPresence>[] = [];
+  const listeners = new Listeners<RobloxPresence>();
 
   const setPresence = (presence: RobloxPresence) => {
     current = presence;
-    for (const listener of [...listeners]) listener(presence);
+    listeners.call(presence);
   };
   const resolveGame = gameResolver(entries, setPresence);
 
@@ -49,13 +50,7 @@ export async function createPresenceGroup(entries: StoredEntries): Promise<Prese
       setPresence(emptyPresence);
       return { ok: true };
     },
-    onChange(listener) {
-      listeners.push(listener);
-      return () => {
-        const index = listeners.indexOf(listener);
-        if (index >= 0) listeners.splice(index, 1);
-      };
-    },
+    onChange: (listener) => listeners.add(listener),
     recent: async () => decodeRecentGames(await entries.readJson("recentGames")),
     pickUniverse: (universeId) => resolveGame({ universeId }),
   };
