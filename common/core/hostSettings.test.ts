@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   defaultHostSettings,
   type HostSettings,
+  hostSettingsRecord,
   mergeHostSettings,
   parseHostSettings,
   updateHostSettings,
@@ -81,5 +82,29 @@ describe("update rule", () => {
   it("keeps a malformed change from corrupting the record", () => {
     const change = { followPc: "no", mutedUserIds: "x" } as unknown as Partial<HostSettings>;
     expect(updateHostSettings(defaults, change)).toEqual(defaults);
+  });
+});
+
+describe("writing back", () => {
+  it("keeps the members this build does not know, at the top and in overlay", () => {
+    const stored = {
+      followPc: "no",
+      overlayCorner: "top-left",
+      newerBuild: { theme: "light" },
+      overlay: { enabled: false, opacity: 0.6, hotkey: 7 },
+    };
+    const settings = updateHostSettings(mergeHostSettings(stored), { notifications: false });
+    expect(hostSettingsRecord(stored, settings)).toEqual({
+      ...defaults,
+      notifications: false,
+      overlayCorner: "top-left",
+      newerBuild: { theme: "light" },
+      // A known member of the wrong form is not kept; the merged value is written.
+      overlay: { ...defaults.overlay, enabled: false, opacity: 0.6 },
+    });
+  });
+
+  it.each([null, "text", [1]])("writes the settings alone over %j", (stored) => {
+    expect(hostSettingsRecord(stored, defaults)).toEqual(defaults);
   });
 });

@@ -156,6 +156,35 @@ export function updateHostSettings(
   return mergeHostSettings(next);
 }
 
+const knownFields = new Set<string>([
+  ...Object.keys(defaultHostSettings()),
+  "lang",
+  "performance",
+  "antiAfk",
+]);
+const knownOverlayFields = new Set<string>([...Object.keys(defaultOverlaySettings()), "panelSize"]);
+
+function unknownMembers(record: unknown, known: ReadonlySet<string>): Obj {
+  const kept: Obj = {};
+  if (!isObj(record)) return kept;
+  for (const [name, value] of Object.entries(record)) if (!known.has(name)) kept[name] = value;
+  return kept;
+}
+
+/**
+ * The record to write back over `stored`: `settings`, plus every member of the stored record
+ * (top level and in `overlay`) that this build does not know. The overlay view and newer
+ * builds write the same record, and their fields must outlive a change made here.
+ */
+export function hostSettingsRecord(stored: unknown, settings: HostSettings): Obj {
+  const overlay = isObj(stored) ? stored.overlay : undefined;
+  return {
+    ...unknownMembers(stored, knownFields),
+    ...settings,
+    overlay: { ...unknownMembers(overlay, knownOverlayFields), ...settings.overlay },
+  };
+}
+
 /** Reads the JSON text of a stored record; unreadable text yields the defaults. */
 export function parseHostSettings(text: string | null): HostSettings {
   if (text === null) return defaultHostSettings();

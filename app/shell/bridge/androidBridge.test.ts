@@ -46,6 +46,9 @@ describe("stored entries", () => {
   });
 
   it("writes every settings field, defaults included, and keeps two changes made together", async () => {
+    // Written by the overlay view or a newer build: kept through every change made here.
+    const foreign = { overlayCorner: "top-left", overlay: { opacity: 0.6 } };
+    platform.preferences.data.set("settings", JSON.stringify(foreign));
     const bridge = await build();
     const [first] = await Promise.all([
       bridge.settings.update({ notifications: false }),
@@ -58,7 +61,8 @@ describe("stored entries", () => {
       followPc: false,
       hotkey: "",
       mutedUserIds: [],
-      overlay: { enabled: true, ghostOnBlur: true, launcherOffset: { x: 0, y: 0 } },
+      overlayCorner: "top-left",
+      overlay: { enabled: true, ghostOnBlur: true, launcherOffset: { x: 0, y: 0 }, opacity: 0.6 },
     });
     expect((await bridge.settings.get()).followPc).toBe(false);
   });

@@ -1,7 +1,14 @@
-/** The host settings on the phone: the merge rule over "settings", and updates written back whole. */
+/**
+ * The host settings on the phone: the merge rule over "settings", and updates written back
+ * whole, with the members this build does not know kept as they were.
+ */
 
 import type { HostBridge } from "../../../common/core/host";
-import { mergeHostSettings, updateHostSettings } from "../../../common/core/hostSettings";
+import {
+  hostSettingsRecord,
+  mergeHostSettings,
+  updateHostSettings,
+} from "../../../common/core/hostSettings";
 import type { StoredEntries } from "./storedEntries";
 
 export function createSettingsGroup(entries: StoredEntries): HostBridge["settings"] {
@@ -12,8 +19,9 @@ export function createSettingsGroup(entries: StoredEntries): HostBridge["setting
     get,
     update(change) {
       const run = queue.then(async () => {
-        const settings = updateHostSettings(await get(), change);
-        await entries.writeJson("settings", settings);
+        const stored = await entries.readJson("settings");
+        const settings = updateHostSettings(mergeHostSettings(stored), change);
+        await entries.writeJson("settings", hostSettingsRecord(stored, settings));
         return { settings, hotkeyOk: true };
       });
       queue = run.catch(() => {});
