@@ -158,6 +158,23 @@ describe("the game panel", () => {
     expect(await gamesDrawer(app).isVisible()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem("sim.pref.game"))).toBeNull();
   });
+  it("loads the popular list again when the connection comes back", async () => {
+    const app = await phoneOf("player1");
+    await expectTitle(app, "ZAVO", "Online");
+    await page.getByRole("button", { name: "Turn network off" }).click();
+    await topBar(app)
+      .getByText(/No connection|Connecting…/)
+      .waitFor();
+    await openGames(app);
+    await gamesDrawer(app).getByText("Nobody is chatting right now").waitFor();
+
+    await dev("desktop", { username: "player2", universeId: "1002" });
+    await page.getByRole("button", { name: "Turn network on" }).click();
+    await gamesDrawer(app)
+      .getByRole("button", { name: /Pet Farm/ })
+      .waitFor();
+    expect(await gamesDrawer(app).getByText("Nobody is chatting right now").count()).toBe(0);
+  });
 });
 
 describe("Open Roblox", () => {

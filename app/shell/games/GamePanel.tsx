@@ -10,7 +10,7 @@ export interface GamePanelProps {
   /** A game was picked: the shell closes the drawer. */
   onPicked: () => void;
   onOpenRoblox: () => void;
-  /** The panel is on screen; the popular list loads the first time it is. */
+  /** The panel is on screen; the popular list loads (again) when it is. */
   shown: boolean;
 }
 

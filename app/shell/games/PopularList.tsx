@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import { sendRealtime } from "../../../common/core/realtime";
 import { chatStore } from "../../../common/core/store";
 import { translate } from "../../../common/i18n/translator";
 import styles from "./GamePanel.module.css";
-import { loadPopularGames, type PopularGame } from "./popularGames";
+import type { PopularGame } from "./popularGames";
+import { usePopularGames } from "./usePopularGames";
 
 function joinPopular(game: PopularGame): boolean {
   const data =
@@ -14,28 +15,11 @@ function joinPopular(game: PopularGame): boolean {
 }
 
 /**
- * The games people chat in now, loaded once when first shown. Picking one joins its global
- * chat without making it the user's game.
+ * The games people chat in now, kept fresh while the panel is used. Picking one joins its
+ * global chat without making it the user's game.
  */
 export function PopularList({ shown, onPicked }: { shown: boolean; onPicked: () => void }) {
-  const [games, setGames] = useState<PopularGame[] | null>(null);
-  const asked = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!shown || asked.current) return;
-    asked.current = true;
-    void loadPopularGames().then((list) => {
-      if (mounted.current) setGames(list);
-    });
-  }, [shown]);
+  const games = usePopularGames(shown);
 
   const pick = (game: PopularGame) => {
     if (!joinPopular(game)) {

@@ -42,11 +42,11 @@ export function decodePopularGames(body: unknown): PopularGame[] {
   return games;
 }
 
-/** A failed load counts as an empty list. */
-export async function loadPopularGames(): Promise<PopularGame[]> {
+/** The list now, or null when it could not be loaded (the panel shows that as an empty list). */
+export async function loadPopularGames(): Promise<PopularGame[] | null> {
   try {
     return decodePopularGames(await request("GET", "/rooms/popular"));
   } catch {
-    return [];
+    return null;
   }
 }
