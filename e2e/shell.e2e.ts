@@ -196,6 +196,8 @@ describe("Open Roblox", () => {
     await page.getByLabel("Roblox is installed: opens the app").check();
     await fromTopBar.click();
     await page.getByText("Last opened: the Roblox app").waitFor();
+    // Roblox comes to the front, as on the phone.
+    await page.getByText("ZAVO is in the background.").waitFor();
     expect(errors).toEqual([]);
   });
 });
@@ -269,6 +271,30 @@ describe("notification taps and the back action", () => {
 
     await page.getByRole("button", { name: "Turn network on" }).click();
     await expectTitle(app, "Pet Farm", "Global chat");
+  });
+
+  it("brings the app to the front when a notification in the activity log is tapped", async () => {
+    const app = await phoneOf("player1", async (p) => {
+      await p.evaluate(
+        (game) => localStorage.setItem("sim.pref.game", game),
+        JSON.stringify({
+          placeId: "2001",
+          experience: { universeId: "1001", name: "Obby Tower", iconUrl: null },
+        }),
+      );
+    });
+    await expectTitle(app, "Obby Tower", "Global chat");
+    const roomId = await app.locator("[data-room-id]").getAttribute("data-room-id");
+    await page.getByRole("button", { name: "Move to background" }).click();
+    await page.getByText("ZAVO is in the background.").waitFor();
+
+    await dev("say", { username: "player2", roomId, content: "are you there?" });
+    const activity = page.getByRole("region", { name: "Phone activity" });
+    await activity.getByText("Player Two in Obby Tower").waitFor();
+    await activity.getByRole("button", { name: "Tap" }).click();
+    await page.getByText("ZAVO is in the background.").waitFor({ state: "detached" });
+    await app.getByText("are you there?").waitFor();
+    expect(errors).toEqual([]);
   });
 
   it("leaves no drawer behind a sign-out: Back on the sign-in screen leaves the app", async () => {

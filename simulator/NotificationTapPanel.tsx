@@ -1,7 +1,6 @@
 import { useState } from "react";
 import styles from "./SimPanels.module.css";
 import page from "./SimulatorPage.module.css";
-import { useSimSend } from "./useSimSend";
 
 const kinds = [
   "message",
@@ -13,8 +12,8 @@ const kinds = [
 ] as const;
 
 export interface NotificationTapPanelProps {
-  /** A tap on a notification brings its app to the front. */
-  foreground: () => void;
+  /** Taps a notification with this payload (the phone brings the app to the front). */
+  onTap: (payload: Record<string, unknown>) => void;
 }
 
 type Built = { ok: true; payload: Record<string, unknown> } | { ok: false; error: string };
@@ -37,8 +36,7 @@ function buildPayload(kind: string, roomId: string, extra: string): Built {
 }
 
 /** Taps a notification with any payload, as if the phone had shown one and the user tapped it. */
-export function NotificationTapPanel({ foreground }: NotificationTapPanelProps) {
-  const send = useSimSend();
+export function NotificationTapPanel({ onTap }: NotificationTapPanelProps) {
   const [kind, setKind] = useState<string>("message");
   const [roomId, setRoomId] = useState("");
   const [extra, setExtra] = useState("");
@@ -51,8 +49,7 @@ export function NotificationTapPanel({ foreground }: NotificationTapPanelProps) 
       return;
     }
     setError(null);
-    foreground();
-    send({ kind: "notification-tap", extra: built.payload });
+    onTap(built.payload);
   };
 
   return (

@@ -95,7 +95,7 @@ export function SimulatorPage() {
           foreground={() => phone.setApp("foreground")}
           restartApp={() => setLaunch((n) => n + 1)}
         />
-        <NotificationTapPanel foreground={() => phone.setApp("foreground")} />
+        <NotificationTapPanel onTap={phone.tap} />
         <GameOverlayPanel />
         <StoredEntries entries={phone.entries} />
         <ActivityLog activity={phone.activity} onTap={phone.tap} />

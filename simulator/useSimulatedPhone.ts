@@ -74,24 +74,29 @@ export function useSimulatedPhone() {
   }, [channel]);
 
   const send = useCallback((message: SimMessage) => channel.postMessage(message), [channel]);
+  const setApp = (state: AppState) => {
+    localStorage.setItem(simKeys.appState, state);
+    setAppState(state);
+    send({ kind: "app", state });
+  };
 
   return {
     appState,
     online,
     entries,
     activity,
-    setApp(state: AppState) {
-      localStorage.setItem(simKeys.appState, state);
-      setAppState(state);
-      send({ kind: "app", state });
-    },
+    setApp,
     setNetwork(next: boolean) {
       localStorage.setItem(simKeys.network, next ? "online" : "offline");
       setOnline(next);
       send({ kind: "network", online: next });
     },
     back: () => send({ kind: "back" }),
-    tap: (extra: unknown) => send({ kind: "notification-tap", extra }),
+    /** A tap on a notification brings its app to the front, then hands the app the tap. */
+    tap(extra: unknown) {
+      setApp("foreground");
+      send({ kind: "notification-tap", extra });
+    },
     refreshEntries: () => setEntries(readEntries()),
   };
 }

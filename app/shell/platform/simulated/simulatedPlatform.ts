@@ -63,8 +63,11 @@ function shareTargetOf(link: SimLink): ShareTarget {
   };
 }
 
-/** The "##" button's component: its status lives under "sim.overlay", the simulator may change it. */
-function gameOverlayOf(link: SimLink): GameOverlayComponent {
+/**
+ * The "##" button's component: its status lives under "sim.overlay", the simulator may change
+ * it. Opening the Roblox app puts this app in the background, as on the phone.
+ */
+function gameOverlayOf(link: SimLink, toBackground: () => void): GameOverlayComponent {
   const current = (): NativeOverlayStatus => {
     try {
       return overlayStatusOf(JSON.parse(read(simKeys.overlay) ?? "{}"));
@@ -93,6 +96,7 @@ function gameOverlayOf(link: SimLink): GameOverlayComponent {
       if (result === "fail") throw new Error("the Roblox app could not be opened");
       const opened = result === "store" ? "store" : "app";
       link.post({ kind: "roblox", opened });
+      if (opened === "app") toBackground();
       return { opened };
     },
     start: async () => change(true),
@@ -123,14 +127,16 @@ export function createSimulatedPlatform(win: Window & typeof globalThis = window
   };
   link.on("app", (message) => setAppState(message.state));
 
+  const toBackground = () => {
+    setAppState("background");
+    link.post({ kind: "app", state: "background" });
+  };
+
   // Like the phone: an app that does not take over the back action is sent to the background.
   const backListeners = new Set<() => void>();
   link.on("back", () => {
     if (backListeners.size > 0) for (const listener of [...backListeners]) listener();
-    else {
-      setAppState("background");
-      link.post({ kind: "app", state: "background" });
-    }
+    else toBackground();
   });
   link.on("network", (message) => {
     write(simKeys.network, message.online ? "online" : "offline");
@@ -158,8 +164,7 @@ export function createSimulatedPlatform(win: Window & typeof globalThis = window
         return () => backListeners.delete(listener);
       },
       async moveToBackground() {
-        setAppState("background");
-        link.post({ kind: "app", state: "background" });
+        toBackground();
       },
     },
     statusBar: {
@@ -183,7 +188,7 @@ export function createSimulatedPlatform(win: Window & typeof globalThis = window
       },
     },
     shareTarget: shareTargetOf(link),
-    gameOverlay: gameOverlayOf(link),
+    gameOverlay: gameOverlayOf(link, toBackground),
     log: {
       info: (message) => console.info(message),
       error: (message) => console.error(message),
