@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { contentSecurityPolicy } from "./scripts/csp.ts";
+import { defaultServiceUrl, shippedServiceUrlProblem } from "./scripts/serviceUrl.ts";
 
 const root = import.meta.dirname;
 
@@ -36,11 +37,17 @@ const devPages = {
 };
 
 export default defineConfig(({ command, mode }) => {
-  const serviceUrl = process.env.VITE_ZAVO_SERVICE_URL || "http://127.0.0.1:8080";
-  const pages =
-    command === "build" && mode === "production" ? appPages : { ...appPages, ...devPages };
+  const serviceUrl = process.env.VITE_ZAVO_SERVICE_URL?.trim() || defaultServiceUrl;
+  // What ships: no dev pages, no simulated phone, and a service reached safely.
+  const shipping = command === "build" && mode === "production";
+  if (shipping) {
+    const problem = shippedServiceUrlProblem(serviceUrl);
+    if (problem) throw new Error(problem);
+  }
+  const pages = shipping ? appPages : { ...appPages, ...devPages };
   return {
     plugins: [cspPlugin(serviceUrl)],
+    define: { __ZAVO_SIMULATOR__: JSON.stringify(!shipping) },
     build: {
       target: "es2022",
       rollupOptions: {

@@ -22,7 +22,7 @@ const places: ShellPlaces = {
 export async function startApp(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  const platform = selectPlatform();
+  const platform = await selectPlatform();
   if (platform.installedApp) platform.statusBar.setDark().catch(() => {});
   registerAdSlots();
   const { taps } = await buildAndroidBridge(platform, { serverUrl: serviceBaseUrl });

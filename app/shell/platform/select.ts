@@ -1,10 +1,10 @@
 /**
  * Which platform the app runs on, decided once at start: the simulator page loads the app as
  * "index.html?device=sim", and only then is it the installed app (simulated). Any other load is
- * a plain browser.
+ * a plain browser. A production build carries no simulated phone at all: the flag is false
+ * there, so the branch and the module it loads are left out of the bundle.
  */
 
-import { createSimulatedPlatform } from "./simulated/simulatedPlatform";
 import type { Platform } from "./types";
 import { createWebPlatform } from "./web";
 
@@ -14,6 +14,12 @@ export function isSimulatedDevice(search: string): boolean {
   return new URLSearchParams(search).get("device") === simulatedDeviceParam;
 }
 
-export function selectPlatform(location: Pick<Location, "search"> = window.location): Platform {
-  return isSimulatedDevice(location.search) ? createSimulatedPlatform() : createWebPlatform();
+export async function selectPlatform(
+  location: Pick<Location, "search"> = window.location,
+): Promise<Platform> {
+  if (__ZAVO_SIMULATOR__ && isSimulatedDevice(location.search)) {
+    const { createSimulatedPlatform } = await import("./simulated/simulatedPlatform");
+    return createSimulatedPlatform();
+  }
+  return createWebPlatform();
 }

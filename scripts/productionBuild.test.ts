@@ -1,0 +1,63 @@
+/**
+ * `npm run build` as it ships: the real command in a clean environment, its output read back.
+ * The e2e build beside it shows the markers do find the simulated phone when it is there.
+ */
+import { execFile } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, describe, expect, it } from "vitest";
+
+const root = join(import.meta.dirname, "..");
+const vite = join(root, "node_modules", "vite", "bin", "vite.js");
+const outDirs: string[] = [];
+
+afterAll(() => {
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+async function build(mode: string, serviceUrl?: string) {
+  const outDir = mkdtempSync(join(tmpdir(), "zavo-build-"));
+  outDirs.push(outDir);
+  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME };
+  if (serviceUrl) env.VITE_ZAVO_SERVICE_URL = serviceUrl;
+  const args = [vite, "build", "--mode", mode, "--outDir", outDir, "--emptyOutDir"];
+  await promisify(execFile)(process.execPath, [...args, "--logLevel", "error"], { cwd: root, env });
+  return outDir;
+}
+
+/** The files of a build whose text matches, by their names inside it. */
+function filesMatching(dir: string, pattern: RegExp): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => pattern.test(readFileSync(file, "utf8")))
+    .map((file) => relative(dir, file));
+}
+
+// The simulated phone's channel and storage prefixes: whatever carries it carries these.
+const simulatedPhone = /zavo-sim|sim\.secure\.|sim\.pref\./;
+
+describe("the production build", () => {
+  it("carries no simulated phone, which the e2e build does", async () => {
+    const shipped = await build("production");
+    expect(filesMatching(shipped, /Games and rooms/)).toEqual([
+      expect.stringMatching(/^assets\/index-.*\.js$/),
+    ]);
+    expect(filesMatching(shipped, simulatedPhone)).toEqual([]);
+    expect(filesMatching(await build("e2e"), simulatedPhone)).not.toEqual([]);
+  }, 60_000);
+
+  it("refuses a service address that is neither https nor this machine", async () => {
+    const refused = await build("production", "http://chat.example.org").then(
+      () => "",
+      (error: { stderr?: string }) => error.stderr ?? "",
+    );
+    expect(refused).toContain(
+      'VITE_ZAVO_SERVICE_URL must be an https:// address in a production build; plain http is allowed only for this machine (localhost, 127.0.0.1, [::1]). Got "http://chat.example.org".',
+    );
+    const shipped = await build("production", "https://chat.example.org");
+    expect(filesMatching(shipped, /https:\/\/chat\.example\.org/)).toContain("index.html");
+  }, 60_000);
+});
