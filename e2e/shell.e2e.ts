@@ -52,6 +52,14 @@ function gamesDrawer(app: FrameLocator) {
   return app.getByRole("complementary", { name: "Games and rooms" });
 }
 
+/** The simulator's network switch off, and the app has noticed. */
+async function networkOff(app: FrameLocator) {
+  await page.getByRole("button", { name: "Turn network off" }).click();
+  await topBar(app)
+    .getByText(/No connection|Connecting…/)
+    .waitFor();
+}
+
 async function openGames(app: FrameLocator) {
   await app.getByRole("button", { name: "Games and rooms" }).click();
   await gamesDrawer(app).getByRole("button", { name: "Open", exact: true }).waitFor();
@@ -158,13 +166,11 @@ describe("the game panel", () => {
     expect(await gamesDrawer(app).isVisible()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem("sim.pref.game"))).toBeNull();
   });
+
   it("loads the popular list again when the connection comes back", async () => {
     const app = await phoneOf("player1");
     await expectTitle(app, "ZAVO", "Online");
-    await page.getByRole("button", { name: "Turn network off" }).click();
-    await topBar(app)
-      .getByText(/No connection|Connecting…/)
-      .waitFor();
+    await networkOff(app);
     await openGames(app);
     await gamesDrawer(app).getByText("Nobody is chatting right now").waitFor();
 
@@ -258,10 +264,7 @@ describe("notification taps and the back action", () => {
     const app = await phoneOf("player1");
     await expectTitle(app, "ZAVO", "Online");
 
-    await page.getByRole("button", { name: "Turn network off" }).click();
-    await topBar(app)
-      .getByText(/No connection|Connecting…/)
-      .waitFor();
+    await networkOff(app);
     await page.getByLabel("Kind").fill("message");
     await page.getByLabel("Room id").fill(roomId);
     await page.getByRole("button", { name: "Tap notification" }).click();
