@@ -3,27 +3,18 @@
  * shown, and when the connection comes back.
  */
 import { act, renderHook, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, resetRestClient } from "../../../common/core/rest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { configure, request, resetRestClient } from "../../../common/core/rest";
 import { chatStore } from "../../../common/core/store";
-import { type RunningService, startService } from "../../../service/server";
+import { localServiceForFile, tokenFor } from "../../../service/testing/localService";
 import { popularReloadMs, usePopularGames } from "./usePopularGames";
 
-let service: RunningService;
+const service = localServiceForFile();
 let asked: number;
 
-async function dev<T = unknown>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${service.url}/dev/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`dev/${path}: ${res.status}`);
-  return (res.status === 204 ? undefined : await res.json()) as T;
-}
-
 /** Pet Farm becomes popular: player2's desktop sits in its global chat. */
-const petFarmChats = () => dev("desktop", { username: "player2", universeId: "1002" });
+const petFarmChats = () =>
+  request("POST", "/dev/desktop", { username: "player2", universeId: "1002" });
 
 function panel(shown = false) {
   const hook = renderHook(({ on }) => usePopularGames(on), { initialProps: { on: shown } });
@@ -31,16 +22,8 @@ function panel(shown = false) {
   return { names, show: (on: boolean) => hook.rerender({ on }) };
 }
 
-beforeAll(async () => {
-  service = await startService({ port: 0, dev: true });
-});
-
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  await dev("reset");
-  const { token } = await dev<{ token: string }>("token", { username: "player1" });
-  configure({ baseUrl: service.url, token });
+beforeEach(() => {
+  configure({ baseUrl: service().url, token: tokenFor(service(), "player1") });
   chatStore.getState().setConn("online");
   asked = 0;
   const realFetch = globalThis.fetch;
@@ -85,8 +68,8 @@ describe("the popular list", () => {
     const { names } = panel(true);
     await waitFor(() => expect(names()).toEqual([]));
 
+    configure({ baseUrl: service().url });
     await petFarmChats();
-    configure({ baseUrl: service.url });
     act(() => chatStore.getState().setConn("online"));
     await waitFor(() => expect(names()).toEqual(["Pet Farm"]));
   });
@@ -95,8 +78,8 @@ describe("the popular list", () => {
     configure({ baseUrl: "http://127.0.0.1:9" });
     const { names, show } = panel(true);
     await waitFor(() => expect(names()).toEqual([]));
+    configure({ baseUrl: service().url });
     await petFarmChats();
-    configure({ baseUrl: service.url });
     show(false);
     show(true);
     await waitFor(() => expect(names()).toEqual(["Pet Farm"]));
