@@ -6,7 +6,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { closeCodes } from "../common/core/protocol";
 import { ClientLimits, WireLimits } from "../common/core/rules";
 import type { ServiceContext } from "./context";
-import { createMessage, deleteMessage, editMessage } from "./realtime/messages";
+import { blockedFor, createMessage, deleteMessage, editMessage } from "./realtime/messages";
 import { PcRooms } from "./realtime/pcRooms";
 import { Memberships, memberView, messageView, resolveJoin, roomView } from "./realtime/rooms";
 import type { ClientSocket, RealtimeApi, Refusal } from "./realtime/socket";
@@ -234,6 +234,7 @@ export class RealtimeHub implements RealtimeApi {
     const arrived = this.memberships.add(room.id, client);
     const messages = state
       .latestMessages(room.id, ClientLimits.historyPageSize)
+      .filter((m) => !state.blockedEitherWay(account.id, m.authorId))
       .map((m) => messageView(state, m))
       .filter((m) => m !== null);
     const data: Record<string, unknown> = {
@@ -267,7 +268,7 @@ export class RealtimeHub implements RealtimeApi {
       roomId,
       "user.typing",
       { roomId, userId: account.id, username: account.username },
-      (member) => member.account?.id === account.id,
+      (member) => member.account?.id === account.id || blockedFor(this.state(), member, account.id),
     );
   }
 

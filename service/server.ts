@@ -10,11 +10,14 @@ import { handleHttp, Router } from "./http";
 import { registerCaptchaPage } from "./pages/captcha";
 import { RealtimeHub } from "./realtime";
 import { registerAuthRoutes } from "./routes/auth";
+import { registerBlockRoutes } from "./routes/blocks";
 import { registerConsentRoutes } from "./routes/consent";
 import { registerCreatorRoutes } from "./routes/creator";
+import { registerFriendRoutes } from "./routes/friends";
 import { registerGameRoutes } from "./routes/games";
 import { registerLogoutRoutes } from "./routes/logout";
 import { registerMeRoutes } from "./routes/me";
+import { registerReportDevRoutes, registerReportRoutes } from "./routes/reports";
 import { registerRoomListRoutes } from "./routes/roomLists";
 import { registerRoomRoutes } from "./routes/rooms";
 import { registerSocialRoutes } from "./routes/social";
@@ -42,6 +45,9 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   const router = new Router();
   registerMeRoutes(router);
   registerSocialRoutes(router);
+  registerFriendRoutes(router);
+  registerBlockRoutes(router);
+  registerReportRoutes(router);
   registerGameRoutes(router);
   registerLogoutRoutes(router);
   registerRoomRoutes(router);
@@ -53,6 +59,7 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   if (dev) registerDevRoutes(router);
   if (dev) registerDesktopDevRoutes(router);
   if (dev) registerUserDevRoutes(router);
+  if (dev) registerReportDevRoutes(router);
   return router;
 }
 

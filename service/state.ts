@@ -1,6 +1,7 @@
 /** The service's in-memory tables. Everything lives here and is rebuilt from the seed on reset. */
 
 import { randomUUID } from "node:crypto";
+import { ActionLimits } from "./actionLimits";
 import { AuthTables } from "./authTables";
 import { newToken } from "./passwords";
 import type { Lang } from "./texts";
@@ -108,6 +109,22 @@ export interface MuteRecord {
   universeId: string | null;
 }
 
+export type FriendLinkState = "accepted" | "incoming" | "outgoing";
+
+/** A user's report of another user or of a message, for the moderators. */
+export interface ReportRecord {
+  id: string;
+  reporterId: string;
+  targetUserId: string;
+  messageId: string | null;
+  /** The reported message's text as it stood when reported. */
+  snapshot: string | null;
+  reason: string;
+  /** Null when the reporter wrote none. */
+  details: string | null;
+  createdAt: string;
+}
+
 export interface Session {
   token: string;
   userId: string;
@@ -120,11 +137,6 @@ export class ServiceState {
   readonly accounts = new Map<string, Account>();
   readonly sessions = new Map<string, Session>();
   readonly games = new Map<string, GameRecord>();
-  /** Accepted friendships and open requests: key "from>to". */
-  readonly friendRequests = new Set<string>();
-  readonly friendships = new Set<string>();
-  /** Who blocked whom: key "blocker>blocked". */
-  readonly blocks = new Set<string>();
   readonly rooms = new Map<string, RoomRecord>();
   /** Messages of each room, oldest first. */
   readonly roomMessages = new Map<string, StoredMessage[]>();
@@ -137,6 +149,8 @@ export class ServiceState {
   readonly sendTimes = new Map<string, number[]>();
   /** When a user last wrote in a room ("userId|roomId"), for slow mode. */
   readonly lastSentInRoom = new Map<string, number>();
+  /** Recent REST actions of each user, for their per-user limits. */
+  readonly actionLimits = new ActionLimits();
 
   addAccount(account: Account): Account {
     this.accounts.set(account.id, account);
@@ -177,14 +191,6 @@ export class ServiceState {
       }
     }
     return count;
-  }
-
-  addFriendship(a: string, b: string): void {
-    this.friendships.add(pairKey(a, b));
-  }
-
-  areFriends(a: string, b: string): boolean {
-    return this.friendships.has(pairKey(a, b));
   }
 
   gameByUniverse(universeId: string): GameRecord | undefined {
@@ -258,6 +264,103 @@ export class ServiceState {
         (m.universeId === null || m.universeId === universeId) &&
         (m.until === null || Date.parse(m.until) > now),
     );
+  }
+
+  // ── Friend requests, friendships, blocks and reports ──
+
+  /** Open friend requests: key "from>to". */
+  private readonly friendRequests = new Set<string>();
+  /** Accepted friendships: key of the pair, either order. */
+  private readonly friendships = new Set<string>();
+  /** Who blocked whom: key "blocker>blocked". */
+  private readonly blocks = new Set<string>();
+  private readonly reports: ReportRecord[] = [];
+
+  hasFriendRequest(fromId: string, toId: string): boolean {
+    return this.friendRequests.has(`${fromId}>${toId}`);
+  }
+
+  addFriendRequest(fromId: string, toId: string): void {
+    this.friendRequests.add(`${fromId}>${toId}`);
+  }
+
+  /** Drops the open requests between two users, both ways; true when there was one. */
+  removeFriendRequests(a: string, b: string): boolean {
+    const one = this.friendRequests.delete(`${a}>${b}`);
+    const other = this.friendRequests.delete(`${b}>${a}`);
+    return one || other;
+  }
+
+  areFriends(a: string, b: string): boolean {
+    return this.friendships.has(pairKey(a, b));
+  }
+
+  /** Makes two users friends; any open request between them is settled by it. */
+  addFriendship(a: string, b: string): void {
+    this.removeFriendRequests(a, b);
+    this.friendships.add(pairKey(a, b));
+  }
+
+  /** True when they were friends. */
+  removeFriendship(a: string, b: string): boolean {
+    return this.friendships.delete(pairKey(a, b));
+  }
+
+  /** The user's friendships and open requests either way, by the other user's id. */
+  friendLinksOf(userId: string): Map<string, FriendLinkState> {
+    const links = new Map<string, FriendLinkState>();
+    for (const key of this.friendRequests) {
+      const [from, to] = key.split(">") as [string, string];
+      if (from === userId) links.set(to, "outgoing");
+      else if (to === userId) links.set(from, "incoming");
+    }
+    for (const key of this.friendships) {
+      const [a, b] = key.split("|") as [string, string];
+      if (a === userId) links.set(b, "accepted");
+      else if (b === userId) links.set(a, "accepted");
+    }
+    return links;
+  }
+
+  isBlocking(blockerId: string, blockedId: string): boolean {
+    return this.blocks.has(`${blockerId}>${blockedId}`);
+  }
+
+  /** Either of the two blocked the other: they do not reach each other in chat. */
+  blockedEitherWay(a: string, b: string): boolean {
+    return this.isBlocking(a, b) || this.isBlocking(b, a);
+  }
+
+  /** A block ends the friendship and the open requests between the two. */
+  addBlock(blockerId: string, blockedId: string): void {
+    this.blocks.add(`${blockerId}>${blockedId}`);
+    this.removeFriendship(blockerId, blockedId);
+    this.removeFriendRequests(blockerId, blockedId);
+  }
+
+  removeBlock(blockerId: string, blockedId: string): void {
+    this.blocks.delete(`${blockerId}>${blockedId}`);
+  }
+
+  /** The ids of the users this user blocked, oldest block first. */
+  blockedIdsOf(blockerId: string): string[] {
+    const ids: string[] = [];
+    for (const key of this.blocks) {
+      const [blocker, blocked] = key.split(">") as [string, string];
+      if (blocker === blockerId) ids.push(blocked);
+    }
+    return ids;
+  }
+
+  addReport(fields: Omit<ReportRecord, "id" | "createdAt">): ReportRecord {
+    const report = { ...fields, id: newId(), createdAt: new Date().toISOString() };
+    this.reports.push(report);
+    return report;
+  }
+
+  /** Every report, oldest first. */
+  allReports(): readonly ReportRecord[] {
+    return this.reports;
   }
 }
 

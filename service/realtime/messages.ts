@@ -89,10 +89,16 @@ export function postMessage(
   const message = messageView(state, stored);
   if (!message) return null;
   for (const member of api.memberships.members(room.id)) {
+    if (blockedFor(state, member, author.id)) continue;
     const nonce = member === sender?.client ? sender.nonce : undefined;
     api.send(member, "message.create", nonce === undefined ? { message } : { message, nonce });
   }
   return message;
+}
+
+/** A socket whose user and the author blocked each other gets none of the author's messages. */
+export function blockedFor(state: ServiceState, member: ClientSocket, authorId: string): boolean {
+  return member.account !== null && state.blockedEitherWay(member.account.id, authorId);
 }
 
 /** Why a client message is refused; null when it may go ahead. */
@@ -170,7 +176,11 @@ export function editMessage(
   stored.content = data.content;
   stored.editedAt = new Date().toISOString();
   const message = messageView(state, stored);
-  if (message) api.broadcast(room.id, "message.update", { message });
+  if (message) {
+    api.broadcast(room.id, "message.update", { message }, (member) =>
+      blockedFor(state, member, account.id),
+    );
+  }
 }
 
 /** The author, the service's staff, and the owner and moderators within their rights may delete. */

@@ -37,7 +37,7 @@ export function registerRoomRoutes(router: Router): void {
    * than `before` (all when absent) that are not deleted, oldest first.
    */
   router.get("/rooms/{id}/messages", (req) => {
-    req.account();
+    const viewer = req.account();
     const state = req.ctx.state;
     const room = state.rooms.get(req.params.id ?? "");
     if (!room) throw new HttpError(404, "room_not_found", realtimeText(req.lang, "room_not_found"));
@@ -48,6 +48,7 @@ export function registerRoomRoutes(router: Router): void {
     for (let i = stored.length - 1; i >= 0 && page.length < limit; i--) {
       const message = stored[i];
       if (!message || message.deleted || !olderThan(message.id, before)) continue;
+      if (state.blockedEitherWay(viewer.id, message.authorId)) continue;
       const view = messageView(state, message);
       if (view) page.push(view);
     }

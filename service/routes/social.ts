@@ -1,27 +1,73 @@
-/** The user's social lists: friends and friend requests, blocked users, players met recently. */
+/**
+ * What the social routes share — the other user named in the path, presence as friends see it,
+ * the per-user limits, notices — and the list of players met recently.
+ */
 
-import type { Request, Router } from "../http";
+import { isUuid } from "../../common/core/rules";
+import type { ActionLimit } from "../actionLimits";
+import type { ServiceContext } from "../context";
+import { HttpError, type Request, type Router } from "../http";
 import type { Account } from "../state";
 import { publicUser } from "../views";
+import { type SocialTextKey, socialFail, socialText } from "./socialTexts";
 
 /** The recent list never holds more players than this. */
 export const recentPlayersMax = 50;
 
-function isOnline(req: Request, account: Account): boolean {
+/** Friend requests, accepts and removals; blocks and unblocks. */
+export const socialActionLimit: ActionLimit = { count: 30, windowMs: 60_000 };
+
+export function isOnline(req: Request, account: Account): boolean {
   return req.ctx.realtime.socketsOf(account.id).length > 0;
 }
 
-function friendState(req: Request, me: Account, other: Account): string | null {
-  const { state } = req.ctx;
-  if (state.areFriends(me.id, other.id)) return "accepted";
-  if (state.friendRequests.has(`${other.id}>${me.id}`)) return "incoming";
-  if (state.friendRequests.has(`${me.id}>${other.id}`)) return "outgoing";
-  return null;
+/** The account of the `{id}` in the path: 400 for a malformed id, 404 for an unknown one. */
+export function otherUser(req: Request): Account {
+  const id = req.params.id;
+  if (!isUuid(id)) throw socialFail(req, 400, "bad_request", "bad_user_id");
+  const account = req.ctx.state.accounts.get(id);
+  if (!account) throw socialFail(req, 404, "unknown_user", "unknown_user");
+  return account;
+}
+
+/** Counts one action of the user, or answers 429 with the time to wait. */
+export function limitAction(req: Request, account: Account, action: string, limit: ActionLimit) {
+  const wait = req.ctx.state.actionLimits.take(`${action}|${account.id}`, limit);
+  if (wait > 0) {
+    const error = socialFail(req, 429, "rate_limited", "too_many");
+    throw new HttpError(error.status, error.code, error.message, {
+      retryAfterMs: Math.ceil(wait),
+    });
+  }
+}
+
+/** A "notify" event about `from` to every socket of `to`, each in its own language. */
+export function notifyAbout(
+  ctx: ServiceContext,
+  to: Account,
+  from: Account,
+  kind: "friend_request" | "friend_accepted",
+) {
+  const keys: Record<typeof kind, [SocialTextKey, SocialTextKey]> = {
+    friend_request: ["friend_request_title", "friend_request_body"],
+    friend_accepted: ["friend_accepted_title", "friend_accepted_body"],
+  };
+  const [title, body] = keys[kind];
+  const name = publicUser(from).displayName;
+  for (const socket of ctx.realtime.socketsOf(to.id)) {
+    ctx.realtime.send(socket, "notify", {
+      kind,
+      title: socialText(socket.lang, title, name),
+      body: socialText(socket.lang, body),
+      data: { userId: from.id },
+      pushed: false,
+    });
+  }
 }
 
 /**
  * Players the user shares a room with now, then the authors of the newest messages of those
- * rooms, newest first; each once, the user and blocked players left out.
+ * rooms, newest first; each once, the user and players blocked either way left out.
  */
 function recentPlayers(req: Request, me: Account): Account[] {
   const { state, realtime } = req.ctx;
@@ -32,7 +78,7 @@ function recentPlayers(req: Request, me: Account): Account[] {
   const found = new Map<string, Account>();
   const consider = (account: Account | undefined) => {
     if (!account || account.id === me.id || found.has(account.id)) return;
-    if (state.blocks.has(`${me.id}>${account.id}`)) return;
+    if (state.blockedEitherWay(me.id, account.id)) return;
     found.set(account.id, account);
   };
   for (const roomId of roomIds) {
@@ -46,35 +92,6 @@ function recentPlayers(req: Request, me: Account): Account[] {
 }
 
 export function registerSocialRoutes(router: Router): void {
-  /** GET /friends → { friends }: accepted friends and open requests either way. */
-  router.get("/friends", (req) => {
-    const me = req.account();
-    const friends = [];
-    for (const other of req.ctx.state.accounts.values()) {
-      if (other.id === me.id) continue;
-      const state = friendState(req, me, other);
-      if (state === null) continue;
-      friends.push({
-        ...publicUser(other),
-        state,
-        online: state === "accepted" && isOnline(req, other),
-        // Friends see the Roblox name even behind an alias.
-        friendRoblox: state === "accepted" ? (other.roblox?.username ?? null) : null,
-      });
-    }
-    return { status: 200, json: { friends } };
-  });
-
-  /** GET /blocks → { users }: the users this user blocked. */
-  router.get("/blocks", (req) => {
-    const me = req.account();
-    const users = [];
-    for (const other of req.ctx.state.accounts.values()) {
-      if (req.ctx.state.blocks.has(`${me.id}>${other.id}`)) users.push(publicUser(other));
-    }
-    return { status: 200, json: { users } };
-  });
-
   /** GET /users/recent → { users }: players met recently, with `online`. */
   router.get("/users/recent", (req) => {
     const me = req.account();
