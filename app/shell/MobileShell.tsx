@@ -81,7 +81,7 @@ function SignedIn({ shell, device, places }: ScreenProps) {
             onClose={closeDrawer}
           >
             <GamePanel onPicked={closeDrawer} onOpenRoblox={toRoblox} shown={drawer === "games"} />
-            {places.roomsList?.(closeDrawer)}
+            {places.roomsList?.(closeDrawer, drawer === "games")}
             {places.friendsPanel?.()}
             <AdSlot name="drawer" />
           </Drawer>

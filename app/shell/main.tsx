@@ -1,4 +1,6 @@
 import { createRoot } from "react-dom/client";
+import { FriendsPanel, ReportDialog, UsersPanel } from "../../common/chat/people";
+import { RoomsList } from "../../common/chat/rooms";
 import { serviceBaseUrl } from "../../common/core/config";
 import "../../common/ui/theme.css";
 import { ConsentDialog, SignInScreen } from "../account";
@@ -13,6 +15,10 @@ import { createShellStore } from "./shellState";
 const places: ShellPlaces = {
   signInScreen: () => <SignInScreen />,
   consentDialog: () => <ConsentDialog />,
+  reportDialog: (target, onClose) => <ReportDialog target={target} onClose={onClose} />,
+  usersPanel: (onReport) => <UsersPanel onReport={onReport} />,
+  roomsList: (onPicked, shown) => <RoomsList onPicked={onPicked} shown={shown} />,
+  friendsPanel: () => <FriendsPanel />,
 };
 
 /**

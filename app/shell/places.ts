@@ -15,8 +15,8 @@ export interface ShellPlaces {
   reportDialog?: (target: ReportTarget, onClose: () => void) => ReactNode;
   /** The people drawer. */
   usersPanel?: (onReport: (target: ReportTarget) => void) => ReactNode;
-  /** In the games drawer; `onPicked` closes the drawer. */
-  roomsList?: (onPicked: () => void) => ReactNode;
+  /** In the games drawer; `onPicked` closes the drawer; `shown` while the drawer is open. */
+  roomsList?: (onPicked: () => void, shown: boolean) => ReactNode;
   friendsPanel?: () => ReactNode;
   /** Each shows only when it has something to say. */
   updateBanner?: () => ReactNode;

@@ -167,12 +167,21 @@ function sendSavedLanguage(): void {
     .catch(() => {});
 }
 
+/** The private mutes belong to the device: a sign-out took them out of the store only. */
+function restoreMutes(): void {
+  hostBridge()
+    .settings.get()
+    .then((settings) => chatStore.getState().setSocial({ mutedUserIds: settings.mutedUserIds }))
+    .catch(() => {});
+}
+
 /** Makes a token and its profile the current session, replacing any session that runs. */
 export function startSession(token: string, me: Me): void {
   stopProfileRetry();
   invalidateSocial();
   configure({ token });
   chatStore.getState().setSession(token, me);
+  restoreMutes();
   if (remember() && !isOverlayMode()) saveCachedProfile(me);
   if (!isOverlayMode()) sendSavedLanguage();
 

@@ -1,0 +1,143 @@
+import { type FormEvent, useEffect, useMemo, useRef, useState } from "react";
+import { useStore } from "zustand";
+import type { FriendEntry } from "../../core/protocol";
+import { chatStore } from "../../core/store";
+import { localeTag } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
+import { Button } from "../../ui/Button";
+import { Avatar } from "../identity/Avatar";
+import { UserName } from "../identity/UserName";
+import styles from "./people.module.css";
+import { acceptFriend, removeFriend, runQuickAction, sendFriendRequest } from "./socialActions";
+import { byDisplayName } from "./sortUsers";
+
+/** Those online first, then by display name. */
+export function friendsInOrder(friends: readonly FriendEntry[], locale: string): FriendEntry[] {
+  const byName = byDisplayName(friends, locale);
+  return [...byName.filter((f) => f.online), ...byName.filter((f) => !f.online)];
+}
+
+/** The viewer's friends and friend requests, with a form to ask someone by username. */
+export function FriendsPanel() {
+  const translate = useTranslate();
+  const friends = useStore(chatStore, (s) => s.friends);
+  const [formOpen, setFormOpen] = useState(false);
+  const ordered = useMemo(() => friendsInOrder(friends, localeTag()), [friends]);
+
+  return (
+    <section className={styles.panel}>
+      <div className={styles.headingRow}>
+        <h3 className={styles.heading}>{translate("Friends")}</h3>
+        <button
+          type="button"
+          className={styles.iconButton}
+          title={translate("Add friend")}
+          aria-label={translate("Add friend")}
+          aria-expanded={formOpen}
+          onClick={() => setFormOpen((open) => !open)}
+        >
+          <span aria-hidden="true">{formOpen ? "×" : "+"}</span>
+        </button>
+      </div>
+      {formOpen && <AddFriendForm onDone={() => setFormOpen(false)} />}
+      {ordered.length === 0 ? (
+        <p className={styles.note}>{translate("No friends yet")}</p>
+      ) : (
+        <ul className={styles.list}>
+          {ordered.map((friend) => (
+            <FriendLine key={friend.id} friend={friend} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function AddFriendForm({ onDone }: { onDone: () => void }) {
+  const translate = useTranslate();
+  const [text, setText] = useState("");
+  const [busy, setBusy] = useState(false);
+  const fieldRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => fieldRef.current?.focus(), []);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const name = text.trim();
+    if (name === "" || busy) return;
+    setBusy(true);
+    runQuickAction(async () => {
+      try {
+        await sendFriendRequest(name);
+      } finally {
+        setBusy(false);
+      }
+      chatStore.getState().toast(translate("Friend request sent to {name}", { name }), "info");
+      setText("");
+      onDone();
+    });
+  };
+
+  return (
+    <form className={styles.addForm} onSubmit={submit}>
+      <input
+        ref={fieldRef}
+        className={styles.field}
+        value={text}
+        placeholder={translate("username")}
+        aria-label={translate("username")}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        maxLength={254}
+        onChange={(event) => setText(event.target.value)}
+      />
+      <Button type="submit" variant="primary" disabled={text.trim() === "" || busy}>
+        {translate("Add")}
+      </Button>
+    </form>
+  );
+}
+
+function FriendLine({ friend }: { friend: FriendEntry }) {
+  const translate = useTranslate();
+  const [busy, setBusy] = useState(false);
+  const accepted = friend.state === "accepted";
+  const incoming = friend.state === "incoming";
+  const run = (action: (id: string) => Promise<void>) => {
+    setBusy(true);
+    runQuickAction(() => action(friend.id).finally(() => setBusy(false)));
+  };
+  const removeLabel = accepted ? translate("Remove friend") : translate("Cancel");
+
+  return (
+    <li className={styles.item}>
+      <span className={styles.line}>
+        <Avatar user={friend} online={accepted ? friend.online : undefined} />
+        <span className={styles.who}>
+          <UserName user={friend} />
+          {!accepted && (
+            <span className={styles.mark}>
+              · {incoming ? translate("wants to be friends") : translate("pending")}
+            </span>
+          )}
+        </span>
+      </span>
+      {incoming && (
+        <Button size="small" variant="primary" disabled={busy} onClick={() => run(acceptFriend)}>
+          {translate("Accept")}
+        </Button>
+      )}
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={removeLabel}
+        aria-label={removeLabel}
+        disabled={busy}
+        onClick={() => run(removeFriend)}
+      >
+        <span aria-hidden="true">×</span>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,1 @@
+export { currentUniverse, RoomsList, type RoomsListProps, unreadBadge } from "./RoomsList";
