@@ -85,6 +85,13 @@ describe("friends", () => {
     await toast(two.app, "Player One wants to be friends").waitFor();
     await topBar(two.app).getByRole("button", { name: "People" }).click();
     await openGames(two.app);
+    // A request the service refuses keeps the form open with what was typed.
+    await gamesDrawer(two.app).getByRole("button", { name: "Add friend" }).click();
+    const field = gamesDrawer(two.app).getByRole("textbox", { name: "username" });
+    await field.fill(" nobody ");
+    await field.press("Enter");
+    await toast(two.app, "No such user").waitFor();
+    expect(await field.inputValue()).toBe(" nobody ");
     const request = gamesDrawer(two.app).getByRole("listitem").filter({ hasText: "Player One" });
     await request.getByText("· wants to be friends").waitFor();
     await request.getByRole("button", { name: "Accept" }).click();
@@ -104,7 +111,9 @@ describe("friends", () => {
       expect.stringContaining("Obby Owner"),
     ]);
     await friends.nth(1).getByRole("img", { name: "Offline" }).waitFor();
-    expect([...one.errors, ...two.errors]).toEqual([]);
+    expect(one.errors).toEqual([]);
+    // The refused request is the one failed request the browser reports.
+    expect(two.errors).toEqual([expect.stringContaining("status of 404")]);
   });
 });
 

@@ -114,20 +114,27 @@ function FriendLine({ friend }: { friend: FriendEntry }) {
     <li className={styles.item}>
       <span className={styles.line}>
         <Avatar user={friend} online={accepted ? friend.online : undefined} />
-        <span className={styles.who}>
+        <span className={styles.stack}>
           <UserName user={friend} />
           {!accepted && (
-            <span className={styles.mark}>
-              · {incoming ? translate("wants to be friends") : translate("pending")}
+            <span className={styles.request}>
+              <span className={styles.mark}>
+                · {incoming ? translate("wants to be friends") : translate("pending")}
+              </span>
+              {incoming && (
+                <Button
+                  size="small"
+                  variant="primary"
+                  disabled={busy}
+                  onClick={() => run(acceptFriend)}
+                >
+                  {translate("Accept")}
+                </Button>
+              )}
             </span>
           )}
         </span>
       </span>
-      {incoming && (
-        <Button size="small" variant="primary" disabled={busy} onClick={() => run(acceptFriend)}>
-          {translate("Accept")}
-        </Button>
-      )}
       <button
         type="button"
         className={styles.iconButton}
