@@ -158,7 +158,11 @@ describe("the game panel", () => {
     const app = await phoneOf("player1");
     await expectTitle(app, "ZAVO", "Online");
     await openGames(app);
-    const entry = gamesDrawer(app).getByRole("button", { name: /Pet Farm/ });
+    // The rooms list below offers the same room; this is the popular list's entry.
+    const popularList = gamesDrawer(app)
+      .locator("section")
+      .filter({ has: app.getByRole("heading", { name: "Popular in ZAVO" }) });
+    const entry = popularList.getByRole("button", { name: /Pet Farm/ });
     await entry.waitFor();
     await entry.click();
     // Joined by hand, not as the user's game: no slot, yet named by its kind.

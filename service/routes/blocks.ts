@@ -1,9 +1,8 @@
 /** Blocks: the users a user blocked, blocking and unblocking. */
 
-import type { Router } from "../http";
+import { fail, type Router } from "../http";
 import { publicUser } from "../views";
 import { limitAction, otherUser, socialActionLimit } from "./social";
-import { socialFail } from "./socialTexts";
 
 export function registerBlockRoutes(router: Router): void {
   /** GET /blocks → { users }: the users this user blocked. */
@@ -25,7 +24,7 @@ export function registerBlockRoutes(router: Router): void {
   router.post("/blocks/{id}", (req) => {
     const me = req.account();
     const other = otherUser(req);
-    if (other.id === me.id) throw socialFail(req, 400, "bad_request", "self_block");
+    if (other.id === me.id) throw fail(req, 400, "bad_request", "self_block");
     limitAction(req, me, "blocks", socialActionLimit);
     req.ctx.state.addBlock(me.id, other.id);
     return undefined;

@@ -1,11 +1,10 @@
 /** Friends and friend requests: the list, sending, accepting, and ending either. */
 
 import { checkLoginName } from "../../common/core/rules";
-import { objectBody, type Request, type Router, valid } from "../http";
+import { fail, objectBody, type Request, type Router, valid } from "../http";
 import type { Account } from "../state";
 import { publicUser } from "../views";
 import { isOnline, limitAction, notifyAbout, otherUser, socialActionLimit } from "./social";
-import { socialFail } from "./socialTexts";
 
 function friendEntry(req: Request, other: Account, state: string) {
   const accepted = state === "accepted";
@@ -22,14 +21,14 @@ function friendEntry(req: Request, other: Account, state: string) {
 /** Why `me` may not ask `other` to be friends, checked in this order; null when it may. */
 function refuseRequest(req: Request, me: Account, other: Account) {
   const { state } = req.ctx;
-  if (other.id === me.id) return socialFail(req, 400, "bad_request", "self_friend");
-  if (state.isBlocking(me.id, other.id)) return socialFail(req, 403, "blocked", "you_blocked");
-  if (state.isBlocking(other.id, me.id)) return socialFail(req, 403, "blocked", "not_accepting");
+  if (other.id === me.id) return fail(req, 400, "bad_request", "self_friend");
+  if (state.isBlocking(me.id, other.id)) return fail(req, 403, "blocked", "you_blocked");
+  if (state.isBlocking(other.id, me.id)) return fail(req, 403, "blocked", "not_accepting");
   if (state.areFriends(me.id, other.id)) {
-    return socialFail(req, 409, "already_friends", "already_friends");
+    return fail(req, 409, "already_friends", "already_friends");
   }
   if (state.hasFriendRequest(me.id, other.id)) {
-    return socialFail(req, 409, "already_requested", "request_already_sent");
+    return fail(req, 409, "already_requested", "request_already_sent");
   }
   return null;
 }
@@ -54,7 +53,7 @@ export function registerFriendRoutes(router: Router): void {
     const me = req.account();
     const username = valid(checkLoginName(objectBody(req).username));
     const other = req.ctx.state.accountByUsername(username);
-    if (!other) throw socialFail(req, 404, "unknown_user", "unknown_user");
+    if (!other) throw fail(req, 404, "unknown_user", "unknown_user");
     const refusal = refuseRequest(req, me, other);
     if (refusal) throw refusal;
     limitAction(req, me, "friends", socialActionLimit);
@@ -75,7 +74,7 @@ export function registerFriendRoutes(router: Router): void {
     const other = otherUser(req);
     const { state } = req.ctx;
     if (!state.hasFriendRequest(other.id, me.id)) {
-      throw socialFail(req, 404, "request_not_found", "request_not_found");
+      throw fail(req, 404, "request_not_found", "request_not_found");
     }
     limitAction(req, me, "friends", socialActionLimit);
     state.addFriendship(me.id, other.id);
@@ -91,7 +90,7 @@ export function registerFriendRoutes(router: Router): void {
     const { state } = req.ctx;
     const ended = state.removeFriendship(me.id, other.id);
     const dropped = state.removeFriendRequests(me.id, other.id);
-    if (!ended && !dropped) throw socialFail(req, 404, "not_found", "friend_not_found");
+    if (!ended && !dropped) throw fail(req, 404, "not_found", "friend_not_found");
     return undefined;
   });
 }

@@ -3,9 +3,8 @@
 import { checkReport } from "../../common/core/rules";
 import type { ActionLimit } from "../actionLimits";
 import { devRoute } from "../dev";
-import { objectBody, type Router, valid } from "../http";
+import { fail, objectBody, type Router, valid } from "../http";
 import { limitAction } from "./social";
-import { socialFail } from "./socialTexts";
 
 export const reportLimit: ActionLimit = { count: 10, windowMs: 10 * 60_000 };
 
@@ -20,16 +19,16 @@ export function registerReportRoutes(router: Router): void {
     const { state } = req.ctx;
     const message = input.messageId === null ? null : state.findMessage(input.messageId);
     if (input.messageId !== null && !message) {
-      throw socialFail(req, 404, "message_not_found", "message_not_found");
+      throw fail(req, 404, "message_not_found", "message_not_found");
     }
     const targetUserId = input.targetUserId ?? message?.authorId ?? "";
     if (message && message.authorId !== targetUserId) {
-      throw socialFail(req, 400, "bad_request", "report_mismatch");
+      throw fail(req, 400, "bad_request", "report_mismatch");
     }
     if (!state.accounts.has(targetUserId)) {
-      throw socialFail(req, 404, "unknown_user", "unknown_user");
+      throw fail(req, 404, "unknown_user", "unknown_user");
     }
-    if (targetUserId === me.id) throw socialFail(req, 400, "bad_request", "self_report");
+    if (targetUserId === me.id) throw fail(req, 400, "bad_request", "self_report");
     limitAction(req, me, "reports", reportLimit);
     state.addReport({
       reporterId: me.id,

@@ -6,10 +6,10 @@
 import { isUuid } from "../../common/core/rules";
 import type { ActionLimit } from "../actionLimits";
 import type { ServiceContext } from "../context";
-import { HttpError, type Request, type Router } from "../http";
+import { fail, type Request, type Router } from "../http";
 import type { Account } from "../state";
+import { type TextKey, text } from "../texts";
 import { publicUser } from "../views";
-import { type SocialTextKey, socialFail, socialText } from "./socialTexts";
 
 /** The recent list never holds more players than this. */
 export const recentPlayersMax = 50;
@@ -24,21 +24,16 @@ export function isOnline(req: Request, account: Account): boolean {
 /** The account of the `{id}` in the path: 400 for a malformed id, 404 for an unknown one. */
 export function otherUser(req: Request): Account {
   const id = req.params.id;
-  if (!isUuid(id)) throw socialFail(req, 400, "bad_request", "bad_user_id");
+  if (!isUuid(id)) throw fail(req, 400, "bad_request", "bad_user_id");
   const account = req.ctx.state.accounts.get(id);
-  if (!account) throw socialFail(req, 404, "unknown_user", "unknown_user");
+  if (!account) throw fail(req, 404, "unknown_user", "unknown_user");
   return account;
 }
 
 /** Counts one action of the user, or answers 429 with the time to wait. */
 export function limitAction(req: Request, account: Account, action: string, limit: ActionLimit) {
   const wait = req.ctx.state.actionLimits.take(`${action}|${account.id}`, limit);
-  if (wait > 0) {
-    const error = socialFail(req, 429, "rate_limited", "too_many");
-    throw new HttpError(error.status, error.code, error.message, {
-      retryAfterMs: Math.ceil(wait),
-    });
-  }
+  if (wait > 0) throw fail(req, 429, "rate_limited", "too_many", { retryAfterMs: Math.ceil(wait) });
 }
 
 /** A "notify" event about `from` to every socket of `to`, each in its own language. */
@@ -48,7 +43,7 @@ export function notifyAbout(
   from: Account,
   kind: "friend_request" | "friend_accepted",
 ) {
-  const keys: Record<typeof kind, [SocialTextKey, SocialTextKey]> = {
+  const keys: Record<typeof kind, [TextKey, TextKey]> = {
     friend_request: ["friend_request_title", "friend_request_body"],
     friend_accepted: ["friend_accepted_title", "friend_accepted_body"],
   };
@@ -57,8 +52,8 @@ export function notifyAbout(
   for (const socket of ctx.realtime.socketsOf(to.id)) {
     ctx.realtime.send(socket, "notify", {
       kind,
-      title: socialText(socket.lang, title, name),
-      body: socialText(socket.lang, body),
+      title: text(socket.lang, title).replace("{name}", name),
+      body: text(socket.lang, body),
       data: { userId: from.id },
       pushed: false,
     });

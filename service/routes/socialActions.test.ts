@@ -1,22 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { signedIn, type TestClient } from "../realtime/testClient";
-import { type RunningService, startService } from "../server";
 import type { Account } from "../state";
+import { localServiceForFile } from "../testing/localService";
 
-let service: RunningService;
+const running = localServiceForFile();
 let sockets: TestClient[] = [];
-
-beforeAll(async () => {
-  service = await startService({ port: 0, dev: true });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  await service.ctx.reset();
-});
 
 afterEach(() => {
   for (const socket of sockets) socket.close();
@@ -24,20 +12,20 @@ afterEach(() => {
 });
 
 function account(username: string): Account {
-  const found = service.ctx.state.accountByUsername(username);
+  const found = running().ctx.state.accountByUsername(username);
   if (!found) throw new Error(`no ${username}`);
   return found;
 }
 
 function tokenOf(username: string): string {
-  return service.ctx.state.issueToken(account(username).id);
+  return running().ctx.state.issueToken(account(username).id);
 }
 
 async function call(method: string, path: string, username: string | null, body?: unknown) {
   const headers: Record<string, string> = { "X-Lang": "en" };
   if (username) headers.Authorization = `Bearer ${tokenOf(username)}`;
   if (body !== undefined) headers["Content-Type"] = "application/json";
-  const res = await fetch(`${service.url}${path}`, {
+  const res = await fetch(`${running().url}${path}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -48,7 +36,7 @@ async function call(method: string, path: string, username: string | null, body?
 }
 
 async function socketOf(username: string, lang = "en"): Promise<TestClient> {
-  const socket = await signedIn(service.url, tokenOf(username), { lang });
+  const socket = await signedIn(running().url, tokenOf(username), { lang });
   sockets.push(socket);
   return socket;
 }
@@ -139,9 +127,9 @@ describe("friend requests", () => {
       "This user does not accept friend requests",
     ],
   ])("refuses a request to %s", async (_, from, to, status, code, message) => {
-    service.ctx.state.addFriendRequest(account("player1").id, account("owner1").id);
-    service.ctx.state.addBlock(account("player1").id, account("staff1").id);
-    const target = service.ctx.state.accountByUsername(to);
+    running().ctx.state.addFriendRequest(account("player1").id, account("owner1").id);
+    running().ctx.state.addBlock(account("player1").id, account("staff1").id);
+    const target = running().ctx.state.accountByUsername(to);
     const watcher = target ? await socketOf(to) : null;
     const before = await friendStates(from);
     const answer = await call("POST", "/friends/requests", from, { username: to });
@@ -251,8 +239,8 @@ describe("blocks", () => {
 
 describe("reports", () => {
   async function posted(content: string): Promise<string> {
-    const room = service.ctx.state.roomFor("1001", null);
-    const res = await fetch(`${service.url}/dev/say`, {
+    const room = running().ctx.state.roomFor("1001", null);
+    const res = await fetch(`${running().url}/dev/say`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ username: "player2", roomId: room.id, content }),
@@ -261,7 +249,7 @@ describe("reports", () => {
   }
 
   async function stored() {
-    const res = await fetch(`${service.url}/dev/reports`);
+    const res = await fetch(`${running().url}/dev/reports`);
     return ((await res.json()) as { reports: Record<string, unknown>[] }).reports;
   }
 

@@ -5,6 +5,8 @@ import { chatStore } from "../../core/store";
 import { localeTag } from "../../i18n/translator";
 import { useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
+import { IconButton } from "../../ui/IconButton";
+import panel from "../../ui/panel.module.css";
 import { Avatar } from "../identity/Avatar";
 import { UserName } from "../identity/UserName";
 import styles from "./people.module.css";
@@ -25,25 +27,21 @@ export function FriendsPanel() {
   const ordered = useMemo(() => friendsInOrder(friends, localeTag()), [friends]);
 
   return (
-    <section className={styles.panel}>
+    <section className={panel.panel}>
       <div className={styles.headingRow}>
-        <h3 className={styles.heading}>{translate("Friends")}</h3>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title={translate("Add friend")}
-          aria-label={translate("Add friend")}
+        <h3 className={panel.heading}>{translate("Friends")}</h3>
+        <IconButton
+          label={translate("Add friend")}
+          glyph={formOpen ? "×" : "+"}
           aria-expanded={formOpen}
           onClick={() => setFormOpen((open) => !open)}
-        >
-          <span aria-hidden="true">{formOpen ? "×" : "+"}</span>
-        </button>
+        />
       </div>
       {formOpen && <AddFriendForm onDone={() => setFormOpen(false)} />}
       {ordered.length === 0 ? (
-        <p className={styles.note}>{translate("No friends yet")}</p>
+        <p className={panel.note}>{translate("No friends yet")}</p>
       ) : (
-        <ul className={styles.list}>
+        <ul className={panel.list}>
           {ordered.map((friend) => (
             <FriendLine key={friend.id} friend={friend} />
           ))}
@@ -82,7 +80,6 @@ function AddFriendForm({ onDone }: { onDone: () => void }) {
     <form className={styles.addForm} onSubmit={submit}>
       <input
         ref={fieldRef}
-        className={styles.field}
         value={text}
         placeholder={translate("username")}
         aria-label={translate("username")}
@@ -112,7 +109,7 @@ function FriendLine({ friend }: { friend: FriendEntry }) {
 
   return (
     <li className={styles.item}>
-      <span className={styles.line}>
+      <span className={panel.row}>
         <Avatar user={friend} online={accepted ? friend.online : undefined} />
         <span className={styles.stack}>
           <UserName user={friend} />
@@ -135,16 +132,7 @@ function FriendLine({ friend }: { friend: FriendEntry }) {
           )}
         </span>
       </span>
-      <button
-        type="button"
-        className={styles.iconButton}
-        title={removeLabel}
-        aria-label={removeLabel}
-        disabled={busy}
-        onClick={() => run(removeFriend)}
-      >
-        <span aria-hidden="true">×</span>
-      </button>
+      <IconButton label={removeLabel} glyph="×" disabled={busy} onClick={() => run(removeFriend)} />
     </li>
   );
 }

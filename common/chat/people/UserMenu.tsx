@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type RefObject, useEffect, useRef } from "react";
+import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { useStore } from "zustand";
 import { robloxWebsiteHost } from "../../core/config";
 import { openInNewWindow } from "../../core/host";
@@ -23,6 +23,15 @@ export interface UserMenuProps {
   onReport: (target: ReportTarget) => void;
   /** The control that opened the menu: a press on it is not "outside" (it toggles the menu). */
   anchor?: RefObject<HTMLElement | null>;
+}
+
+function MenuItem(props: { onClick: () => void; danger?: boolean; children: ReactNode }) {
+  const className = props.danger ? `${styles.item} ${styles.danger}` : styles.item;
+  return (
+    <button type="button" role="menuitem" className={className} onClick={props.onClick}>
+      {props.children}
+    </button>
+  );
 }
 
 function joinedDate(iso: string): string {
@@ -99,10 +108,7 @@ export function UserMenu({ user, onClose, onReport, anchor }: UserMenuProps) {
         </span>
       </div>
       {!befriended && (
-        <button
-          type="button"
-          role="menuitem"
-          className={styles.item}
+        <MenuItem
           onClick={closeThen(() =>
             runQuickAction(async () => {
               await sendFriendRequest(user.username);
@@ -111,42 +117,20 @@ export function UserMenu({ user, onClose, onReport, anchor }: UserMenuProps) {
           )}
         >
           {translate("Add friend")}
-        </button>
+        </MenuItem>
       )}
-      <button
-        type="button"
-        role="menuitem"
-        className={styles.item}
-        onClick={closeThen(() => runQuickAction(() => toggleMuteForMe(user.id)))}
-      >
+      <MenuItem onClick={closeThen(() => runQuickAction(() => toggleMuteForMe(user.id)))}>
         {muted ? translate("Unmute (only for me)") : translate("Mute (only for me)")}
-      </button>
+      </MenuItem>
       {profileUrl && (
-        <button
-          type="button"
-          role="menuitem"
-          className={styles.item}
-          onClick={closeThen(() => openInNewWindow(profileUrl))}
-        >
+        <MenuItem onClick={closeThen(() => openInNewWindow(profileUrl))}>
           {translate("View Roblox profile")}
-        </button>
+        </MenuItem>
       )}
-      <button
-        type="button"
-        role="menuitem"
-        className={styles.item}
-        onClick={closeThen(() => onReport({ user }))}
-      >
-        {translate("Report…")}
-      </button>
-      <button
-        type="button"
-        role="menuitem"
-        className={`${styles.item} ${styles.danger}`}
-        onClick={closeThen(() => runQuickAction(() => blockUser(user.id)))}
-      >
+      <MenuItem onClick={closeThen(() => onReport({ user }))}>{translate("Report…")}</MenuItem>
+      <MenuItem danger onClick={closeThen(() => runQuickAction(() => blockUser(user.id)))}>
         {translate("Block")}
-      </button>
+      </MenuItem>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { type ChatState, chatStore } from "../../core/store";
 import { localeTag } from "../../i18n/translator";
 import { useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
+import panel from "../../ui/panel.module.css";
 import { Avatar } from "../identity/Avatar";
 import { UserName } from "../identity/UserName";
 import type { ReportTarget } from "../room/reportTarget";
@@ -56,33 +57,33 @@ export function UsersPanel({ onReport }: UsersPanelProps) {
   );
 
   return (
-    <div className={styles.panel}>
+    <div className={panel.panel}>
       {roomUsers === null ? (
         <>
-          <h3 className={styles.heading}>{translate("Users")}</h3>
-          <p className={styles.note}>{translate("Join a room to see who is here.")}</p>
+          <h3 className={panel.heading}>{translate("Users")}</h3>
+          <p className={panel.note}>{translate("Join a room to see who is here.")}</p>
         </>
       ) : (
         <>
-          <h3 className={styles.heading}>
+          <h3 className={panel.heading}>
             {translate("In this room — {n}", { n: roomUsers.size })}
           </h3>
-          <ul className={styles.list}>{sorted.map((user) => line(user, true))}</ul>
+          <ul className={panel.list}>{sorted.map((user) => line(user, true))}</ul>
         </>
       )}
       {others.length > 0 && (
         <>
-          <h3 className={styles.heading}>{translate("Recent")}</h3>
-          <ul className={styles.list}>{others.map((user) => line(user, user.online))}</ul>
+          <h3 className={panel.heading}>{translate("Recent")}</h3>
+          <ul className={panel.list}>{others.map((user) => line(user, user.online))}</ul>
         </>
       )}
       {blocked.length > 0 && (
         <>
-          <h3 className={styles.heading}>{translate("Blocked")}</h3>
-          <ul className={styles.list}>
+          <h3 className={panel.heading}>{translate("Blocked")}</h3>
+          <ul className={panel.list}>
             {blocked.map((user) => (
               <li key={user.id} className={styles.item}>
-                <span className={styles.line}>
+                <span className={panel.row}>
                   <Avatar user={user} />
                   <UserName user={user} handle={false} />
                 </span>
@@ -132,7 +133,7 @@ function UserLine({ user, online, menuOpen, onToggle, onCloseMenu, onReport }: U
   if (isMe) {
     return (
       <li className={styles.item}>
-        <span className={styles.line}>{content}</span>
+        <span className={panel.row}>{content}</span>
       </li>
     );
   }
@@ -141,7 +142,7 @@ function UserLine({ user, online, menuOpen, onToggle, onCloseMenu, onReport }: U
       <button
         ref={lineRef}
         type="button"
-        className={styles.line}
+        className={panel.row}
         aria-haspopup="menu"
         aria-expanded={menuOpen}
         onClick={onToggle}

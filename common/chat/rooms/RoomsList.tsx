@@ -5,6 +5,8 @@ import { sendRealtime } from "../../core/realtime";
 import { openRoom } from "../../core/rooms";
 import { type ChatState, chatStore, type RoomState } from "../../core/store";
 import { useTranslate } from "../../i18n/useTranslate";
+import { IconButton } from "../../ui/IconButton";
+import panel from "../../ui/panel.module.css";
 import { RoomIcon } from "../room/RoomIcon";
 import { useFurtherRooms } from "./furtherRooms";
 import styles from "./RoomsList.module.css";
@@ -51,12 +53,12 @@ export function RoomsList({ onPicked, shown = true }: RoomsListProps) {
   };
 
   return (
-    <section className={styles.list}>
-      <h3 className={styles.heading}>{translate("Rooms")}</h3>
+    <section className={panel.panel}>
+      <h3 className={panel.heading}>{translate("Rooms")}</h3>
       {rooms.size === 0 ? (
-        <p className={styles.note}>{translate("No rooms yet")}</p>
+        <p className={panel.note}>{translate("No rooms yet")}</p>
       ) : (
-        <ul className={styles.entries}>
+        <ul className={panel.list}>
           {[...rooms.values()].map((entry) => (
             <JoinedRoom
               key={entry.room.id}
@@ -69,13 +71,13 @@ export function RoomsList({ onPicked, shown = true }: RoomsListProps) {
       )}
       {further.length > 0 && (
         <>
-          <h3 className={styles.heading}>
+          <h3 className={panel.heading}>
             {universeId !== null ? translate("Other servers") : translate("Recent")}
           </h3>
-          <ul className={styles.entries}>
+          <ul className={panel.list}>
             {further.map((room) => (
               <li key={room.id}>
-                <button type="button" className={styles.entry} onClick={() => join(room.id)}>
+                <button type="button" className={panel.row} onClick={() => join(room.id)}>
                   <FurtherRoomIcon room={room} />
                   <span className={styles.label} title={room.title}>
                     {room.title}
@@ -108,7 +110,7 @@ const JoinedRoom = memo(function JoinedRoom({ entry, active, onChoose }: JoinedR
     <li className={styles.item}>
       <button
         type="button"
-        className={styles.entry}
+        className={panel.row}
         aria-current={active || undefined}
         onClick={() => onChoose(room.id)}
       >
@@ -123,15 +125,11 @@ const JoinedRoom = memo(function JoinedRoom({ entry, active, onChoose }: JoinedR
         {unread > 0 && <span className={styles.badge}>{unreadBadge(unread)}</span>}
       </button>
       {!auto && (
-        <button
-          type="button"
-          className={styles.leave}
-          title={translate("Leave")}
-          aria-label={translate("Leave")}
+        <IconButton
+          label={translate("Leave")}
+          glyph="×"
           onClick={() => sendRealtime({ type: "room.leave", data: { roomId: room.id } })}
-        >
-          <span aria-hidden="true">×</span>
-        </button>
+        />
       )}
     </li>
   );
