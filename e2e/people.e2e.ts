@@ -2,8 +2,7 @@
  * The people side on simulated phones against the local service: who is in the room, friend
  * requests between two phones, the private mute, blocking, and reports.
  */
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   api,
   gamesDrawer,
@@ -18,7 +17,7 @@ import {
   toast,
   topBar,
 } from "./people-support";
-import { dev, launchBrowser, serviceUrl } from "./support";
+import { browserForFile, dev, serviceUrl } from "./support";
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const seedId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
@@ -26,18 +25,14 @@ const player1Id = seedId(1);
 const player2Id = seedId(2);
 const owner1Id = seedId(3);
 
-let browser: Browser;
+const browser = browserForFile();
 let phones: Phone[] = [];
 
 async function phone(username: string): Promise<Phone> {
-  const opened = await openPhone(browser, username);
+  const opened = await openPhone(browser(), username);
   phones.push(opened);
   return opened;
 }
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 
 beforeEach(async () => {
   await dev("reset");
@@ -46,10 +41,6 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const opened of phones) await opened.close();
   phones = [];
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** player1 and player2, each on a phone in the global chat of Obby Tower. */

@@ -1,16 +1,11 @@
 /** The rooms list in the games drawer of a simulated phone, against the local service. */
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signedIn } from "../service/realtime/testClient";
 import { gamesDrawer, joinObby, openGames, openPhone, type Phone, topBar } from "./people-support";
-import { dev, launchBrowser, serviceUrl } from "./support";
+import { browserForFile, dev, serviceUrl } from "./support";
 
-let browser: Browser;
+const browser = browserForFile();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 
 beforeEach(async () => {
   await dev("reset");
@@ -19,10 +14,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await phone?.close();
   phone = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** Makes `count` server rooms of Obby Tower by joining them from a socket of owner1. */
@@ -47,7 +38,7 @@ describe("the rooms list", () => {
       universeId: "1002",
     });
     const petFarmRoom = rooms.find((r) => r.slot === "global")?.room.id ?? "";
-    phone = await openPhone(browser, "player1");
+    phone = await openPhone(browser(), "player1");
     const { app, page } = phone;
     await joinObby(app);
 
@@ -97,7 +88,7 @@ describe("the rooms list", () => {
 
   it("joins a further room, which becomes active and closes the drawer", async () => {
     await makeObbyServerRooms(1);
-    phone = await openPhone(browser, "player1");
+    phone = await openPhone(browser(), "player1");
     const { app } = phone;
     await joinObby(app);
     await openGames(app);
