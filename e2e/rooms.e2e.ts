@@ -96,7 +96,7 @@ describe("the rooms list", () => {
       .getByRole("button", { name: /srv-01/ })
       .click();
     await gamesDrawer(app).waitFor({ state: "hidden" });
-    await topBar(app).getByText("Room", { exact: true }).waitFor();
+    await topBar(app).getByText("Server chat", { exact: true }).waitFor();
 
     await openGames(app);
     const entry = gamesDrawer(app).getByRole("listitem").filter({ hasText: "srv-01" });
