@@ -5,9 +5,11 @@ import type { AddressInfo } from "node:net";
 import type { ServiceContext } from "./context";
 import { registerDevRoutes } from "./dev";
 import { registerDesktopDevRoutes } from "./devDesktop";
+import { registerRobloxDevRoutes } from "./devRoblox";
 import { registerUserDevRoutes } from "./devUser";
 import { handleHttp, Router } from "./http";
 import { registerCaptchaPage } from "./pages/captcha";
+import { registerRobloxAuthorizePage } from "./pages/robloxAuthorize";
 import { RealtimeHub } from "./realtime";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerBlockRoutes } from "./routes/blocks";
@@ -18,9 +20,12 @@ import { registerGameRoutes } from "./routes/games";
 import { registerLogoutRoutes } from "./routes/logout";
 import { registerMeRoutes } from "./routes/me";
 import { registerReportDevRoutes, registerReportRoutes } from "./routes/reports";
+import { registerRobloxRoutes } from "./routes/roblox";
+import { registerRobloxSignInRoutes } from "./routes/robloxSignIn";
 import { registerRoomListRoutes } from "./routes/roomLists";
 import { registerRoomRoutes } from "./routes/rooms";
 import { registerSocialRoutes } from "./routes/social";
+import { registerTwoFactorRoutes } from "./routes/twoFactor";
 import { buildSeedState } from "./seed";
 
 export interface ServiceOptions {
@@ -55,11 +60,16 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   registerAuthRoutes(router);
   registerConsentRoutes(router);
   registerCreatorRoutes(router, { dev, botUrl: options.creatorBotUrl });
+  registerRobloxSignInRoutes(router);
+  registerRobloxRoutes(router);
+  registerTwoFactorRoutes(router);
   registerCaptchaPage(router);
+  if (dev) registerRobloxAuthorizePage(router);
   if (dev) registerDevRoutes(router);
   if (dev) registerDesktopDevRoutes(router);
   if (dev) registerUserDevRoutes(router);
   if (dev) registerReportDevRoutes(router);
+  if (dev) registerRobloxDevRoutes(router);
   return router;
 }
 

@@ -157,6 +157,9 @@ export class ServiceState {
     return account;
   }
 
+  /** Keeps the changed fields of an account; the tables here are the accounts themselves. */
+  saveAccount(_account: Account): void {}
+
   accountByUsername(username: string): Account | undefined {
     const wanted = username.toLowerCase();
     for (const account of this.accounts.values()) {

@@ -116,6 +116,87 @@ const texts = {
     ru: "{name} принимает вашу заявку в друзья",
   },
   friend_accepted_body: { en: "You are friends now.", ru: "Теперь вы друзья." },
+  too_many_attempts: {
+    en: "Too many attempts. Please try again later.",
+    ru: "Слишком много попыток. Попробуйте позже.",
+  },
+  // Roblox sign-in and linking
+  roblox_unavailable: {
+    en: "Roblox sign-in is not available right now",
+    ru: "Вход через Roblox сейчас недоступен",
+  },
+  roblox_denied: {
+    en: "Access was not allowed on Roblox",
+    ru: "Доступ на Roblox не разрешён",
+  },
+  roblox_flow_expired: {
+    en: "This Roblox sign-in has expired. Please try again.",
+    ru: "Время входа через Roblox истекло. Попробуйте ещё раз.",
+  },
+  roblox_bad_verifier: {
+    en: "This Roblox sign-in does not belong to this app",
+    ru: "Этот вход через Roblox начат не в этом приложении",
+  },
+  roblox_claimed: {
+    en: "This Roblox account is already linked to another ZAVO account",
+    ru: "Этот аккаунт Roblox уже привязан к другому аккаунту ZAVO",
+  },
+  roblox_verified_other: {
+    en: "Your account is already linked to another Roblox account",
+    ru: "Ваш аккаунт уже привязан к другому аккаунту Roblox",
+  },
+  roblox_user_not_found: {
+    en: "No Roblox user with that nickname",
+    ru: "Пользователя Roblox с таким ником нет",
+  },
+  roblox_unknown_user: { en: "No such Roblox user", ru: "Нет такого пользователя Roblox" },
+  roblox_no_code: {
+    en: "Ask for a code first",
+    ru: "Сначала получите код",
+  },
+  roblox_code_not_found: {
+    en: "The code is not in the profile’s “About” text yet. Save the profile and try again.",
+    ru: "Кода пока нет в поле «Описание» профиля. Сохраните профиль и попробуйте ещё раз.",
+  },
+  // The Roblox authorization page
+  authorize_title: { en: "Roblox (stand-in)", ru: "Roblox (заглушка)" },
+  authorize_login: {
+    en: "ZAVO wants to sign you in with your Roblox account.",
+    ru: "ZAVO хочет выполнить вход через ваш аккаунт Roblox.",
+  },
+  authorize_link: {
+    en: "ZAVO wants to link your Roblox account.",
+    ru: "ZAVO хочет привязать ваш аккаунт Roblox.",
+  },
+  authorize_pick: { en: "Who are you on Roblox?", ru: "Кто вы в Roblox?" },
+  authorize_allow: { en: "Allow", ru: "Разрешить" },
+  authorize_deny: { en: "Deny", ru: "Запретить" },
+  authorize_allowed: {
+    en: "Access allowed. Go back to the ZAVO app — it continues by itself.",
+    ru: "Доступ разрешён. Вернитесь в приложение ZAVO — оно продолжит само.",
+  },
+  authorize_denied: {
+    en: "Access denied. You can go back to the ZAVO app.",
+    ru: "Доступ запрещён. Можно вернуться в приложение ZAVO.",
+  },
+  authorize_gone: {
+    en: "This sign-in has expired or was already answered. Start again in the app.",
+    ru: "Этот вход устарел или уже завершён. Начните заново в приложении.",
+  },
+  // Two-factor settings
+  two_factor_on: {
+    en: "Two-factor protection is already on",
+    ru: "Двухфакторная защита уже включена",
+  },
+  two_factor_off: {
+    en: "Two-factor protection is off",
+    ru: "Двухфакторная защита выключена",
+  },
+  two_factor_setup_missing: {
+    en: "The setup has expired. Start again.",
+    ru: "Настройка устарела. Начните заново.",
+  },
+  wrong_password: { en: "Wrong password", ru: "Неверный пароль" },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof texts;

@@ -8,6 +8,7 @@ import { HttpError, objectBody, type Reply, type Router } from "../http";
 import { asLang, type Lang, text } from "../texts";
 import { captchaScript, captchaStyle } from "./captchaAssets";
 import { isCaptchaPurpose, issueChallenge, solveChallenge } from "./captchaTickets";
+import { escapeHtml } from "./html";
 
 /** Only the page's own files; it may be framed by the local apps and by https pages. */
 const pagePolicy = [
@@ -26,15 +27,6 @@ const commonHeaders = {
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",
 };
-
-function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
-}
 
 function page(lang: Lang, challenge: string): string {
   const t = (key: Parameters<typeof text>[1]) => escapeHtml(text(lang, key));

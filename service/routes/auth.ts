@@ -11,7 +11,7 @@ import {
 import { fail, HttpError, objectBody, type Request, type Router, valid } from "../http";
 import { consumeTicket } from "../pages/captchaTickets";
 import { verifyPassword } from "../passwords";
-import type { Account } from "../state";
+import type { Account, ServiceState } from "../state";
 import { matchTotp } from "../totp";
 import {
   accountByLogin,
@@ -60,19 +60,19 @@ async function login(req: Request) {
   clearLoginFailures(tables, keys);
   if (account.banned) throw fail(req, 403, "banned", "account_banned");
 
-  if (account.twoFactor) {
-    const challengeId = newFlowId();
-    tables.twoFactorChallenges.set(challengeId, {
-      userId: account.id,
-      expiresAt: Date.now() + CHALLENGE_LIFE_SEC * 1000,
-      wrongCodes: 0,
-    });
-    return {
-      status: 200,
-      json: { twoFactorRequired: true, challengeId, expiresInSec: CHALLENGE_LIFE_SEC },
-    };
-  }
+  if (account.twoFactor) return { status: 200, json: openTwoFactorChallenge(state, account) };
   return signedIn(state, account);
+}
+
+/** The answer of a sign-in that needs the second factor: a challenge waiting for its code. */
+export function openTwoFactorChallenge(state: ServiceState, account: Account) {
+  const challengeId = newFlowId();
+  state.auth.twoFactorChallenges.set(challengeId, {
+    userId: account.id,
+    expiresAt: Date.now() + CHALLENGE_LIFE_SEC * 1000,
+    wrongCodes: 0,
+  });
+  return { twoFactorRequired: true as const, challengeId, expiresInSec: CHALLENGE_LIFE_SEC };
 }
 
 function sameText(a: string, b: string): boolean {
@@ -85,7 +85,7 @@ function sameText(a: string, b: string): boolean {
  * Whether a code opens the account: an authenticator code of a step not used before, or an
  * unused backup code (case, spaces and dashes do not matter), which is then spent.
  */
-function twoFactorCodeOpens(req: Request, account: Account, code: string): boolean {
+export function twoFactorCodeOpens(req: Request, account: Account, code: string): boolean {
   const twoFactor = account.twoFactor;
   if (!twoFactor) return false;
   const used = req.ctx.state.auth.usedTotpSteps;
@@ -99,6 +99,7 @@ function twoFactorCodeOpens(req: Request, account: Account, code: string): boole
   const index = twoFactor.backupCodes.findIndex((stored) => sameText(stored, backup));
   if (index < 0) return false;
   twoFactor.backupCodes.splice(index, 1);
+  req.ctx.state.saveAccount(account);
   return true;
 }
 
@@ -136,10 +137,11 @@ function verifyTwoFactor(req: Request) {
 export function registerAuthRoutes(router: Router): void {
   router.post("/auth/login", login);
   router.post("/auth/2fa/verify", verifyTwoFactor);
-  router.get("/auth/providers", (req) => ({
-    status: 200,
-    json: { ...req.ctx.state.auth.providers },
-  }));
+  // The stand-in Roblox lets its user pick who they are, so it is a dev facility only.
+  router.get("/auth/providers", (req) => {
+    const providers = req.ctx.state.auth.providers;
+    return { status: 200, json: { ...providers, roblox: providers.roblox && req.ctx.dev } };
+  });
   registerRegistrationRoutes(router);
   registerPasswordResetRoutes(router);
 }
