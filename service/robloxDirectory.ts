@@ -4,7 +4,6 @@
  * Roblox. Documented in service/README.md — keep the two in step.
  */
 
-import type { ServiceState } from "./state";
 import { tablesPerState } from "./stateTables";
 
 export interface RobloxUser {

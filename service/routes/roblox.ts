@@ -103,7 +103,7 @@ function checkProfileCode(req: Request) {
   }
   limited(req, checks, account);
   const user = robloxDirectory(state).byId(offer.robloxUserId);
-  if (!user || !user.about.toUpperCase().includes(offer.code)) {
+  if (!user?.about.toUpperCase().includes(offer.code)) {
     throw fail(req, 400, "code_not_found", "roblox_code_not_found");
   }
   refused(req, linkVerified(state, account, user));
