@@ -4,4 +4,11 @@ export { ConsentChecks, type ConsentChecksProps } from "./controls/ConsentChecks
 export { PasswordField, type PasswordFieldProps } from "./controls/PasswordField";
 export { passwordStrength, strengthLabel } from "./controls/passwordStrength";
 export * from "./flows";
+export { claimRobloxIdentity, installAutomaticClaim } from "./roblox/claimRobloxIdentity";
+export { ProfileCodePanel } from "./roblox/ProfileCodePanel";
+export { RobloxLoginButton } from "./roblox/RobloxLoginButton";
+export { RobloxSignInButton, type RobloxSignInButtonProps } from "./roblox/RobloxSignInButton";
+export { signInWithRoblox } from "./roblox/signInWithRoblox";
 export { type RobloxSignInSlot, SignInScreen, type SignInScreenProps } from "./signIn/SignInScreen";
+export { BackupCodesView } from "./twoFactor/BackupCodesView";
+export { TwoFactorBlock } from "./twoFactor/TwoFactorBlock";

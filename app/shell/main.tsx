@@ -3,7 +3,7 @@ import { FriendsPanel, ReportDialog, UsersPanel } from "../../common/chat/people
 import { RoomsList } from "../../common/chat/rooms";
 import { serviceBaseUrl } from "../../common/core/config";
 import "../../common/ui/theme.css";
-import { ConsentDialog, SignInScreen } from "../account";
+import { ConsentDialog, installAutomaticClaim, RobloxLoginButton, SignInScreen } from "../account";
 import { registerAdSlots } from "./ads/registerAdSlots";
 import { buildAndroidBridge } from "./bridge/androidBridge";
 import { shellDeviceOf } from "./device";
@@ -13,7 +13,7 @@ import { selectPlatform } from "./platform/select";
 import { createShellStore } from "./shellState";
 
 const places: ShellPlaces = {
-  signInScreen: () => <SignInScreen />,
+  signInScreen: () => <SignInScreen robloxSignIn={(slot) => <RobloxLoginButton slot={slot} />} />,
   consentDialog: () => <ConsentDialog />,
   reportDialog: (target, onClose) => <ReportDialog target={target} onClose={onClose} />,
   usersPanel: (onReport) => <UsersPanel onReport={onReport} />,
@@ -31,6 +31,7 @@ export async function startApp(): Promise<void> {
   const platform = await selectPlatform();
   if (platform.installedApp) platform.statusBar.setDark().catch(() => {});
   registerAdSlots();
+  installAutomaticClaim();
   const { taps } = await buildAndroidBridge(platform, { serverUrl: serviceBaseUrl });
   const device = shellDeviceOf(platform, taps);
   createRoot(container).render(

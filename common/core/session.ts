@@ -5,6 +5,7 @@
  */
 
 import { currentLanguage, detectLanguage, setLanguage, translate } from "../i18n/translator";
+import type { RobloxPresence } from "./chatState";
 import {
   clientPlatform,
   isOverlayMode,
@@ -35,6 +36,22 @@ export { refreshSocial } from "./social";
 
 export const socialRefreshMs = 60000;
 export const profileRetryMs = 5000;
+
+/**
+ * The automatic identity claim, which the account layer provides; without one nothing is
+ * claimed.
+ */
+export interface AutomaticClaim {
+  /** A session starts: the id it plays as may be claimed once again. */
+  sessionStarted(): void;
+  claim(presence: RobloxPresence): void;
+}
+
+let automaticClaim: AutomaticClaim | null = null;
+
+export function setAutomaticClaim(claim: AutomaticClaim | null): void {
+  automaticClaim = claim;
+}
 
 let connection: RealtimeConnection | null = null;
 let socialRefreshTimer: ReturnType<typeof setInterval> | null = null;
@@ -127,6 +144,7 @@ export async function initClient(options: InitOptions = {}): Promise<void> {
   bridge.roblox.onChange((presence) => {
     chatStore.getState().setRoblox(presence);
     syncAutoRooms(presence);
+    automaticClaim?.claim(presence);
   });
 
   const token = await bridge.auth.get();
@@ -184,6 +202,9 @@ export function startSession(token: string, me: Me): void {
   restoreMutes();
   if (remember() && !isOverlayMode()) saveCachedProfile(me);
   if (!isOverlayMode()) sendSavedLanguage();
+  automaticClaim?.sessionStarted();
+  // Right after this operation, with the presence the store holds then.
+  queueMicrotask(() => automaticClaim?.claim(chatStore.getState().roblox));
 
   connection?.stop();
   // The connection reports ready before it hands over the "auth.ok" itself; the joins wait for

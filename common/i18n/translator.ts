@@ -74,6 +74,7 @@ export function localeTag(): "ru-RU" | "en-US" {
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
 const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 function cached(
   cache: Map<string, Intl.DateTimeFormat>,
@@ -112,4 +113,10 @@ export function formatDateTime(iso: string): string {
     second: "numeric",
   };
   return cached(dateTimeFormats, options).format(date);
+}
+
+/** Local date in the locale's short form; "" for a time that does not parse. */
+export function formatDate(iso: string): string {
+  const date = parseTime(iso);
+  return date ? cached(dateFormats, { dateStyle: "short" }).format(date) : "";
 }

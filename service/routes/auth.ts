@@ -89,13 +89,14 @@ export function twoFactorCodeOpens(req: Request, account: Account, code: string)
   const twoFactor = account.twoFactor;
   if (!twoFactor) return false;
   const used = req.ctx.state.auth.usedTotpSteps;
-  if (/^[0-9]{6}$/.test(code)) {
-    const step = matchTotp(twoFactor.secret, code);
+  const compact = code.replace(/[\s-]/g, "");
+  if (/^[0-9]{6}$/.test(compact)) {
+    const step = matchTotp(twoFactor.secret, compact);
     if (step === null || step <= (used.get(account.id) ?? -1)) return false;
     used.set(account.id, step);
     return true;
   }
-  const backup = code.toLowerCase().replace(/[\s-]/g, "");
+  const backup = compact.toLowerCase();
   const index = twoFactor.backupCodes.findIndex((stored) => sameText(stored, backup));
   if (index < 0) return false;
   twoFactor.backupCodes.splice(index, 1);

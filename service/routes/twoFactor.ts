@@ -82,7 +82,7 @@ async function enable(req: Request) {
     setups.delete(account.id);
     throw fail(req, 400, "setup_expired", "two_factor_setup_missing");
   }
-  const step = matchTotp(pending.secret, code);
+  const step = matchTotp(pending.secret, code.replace(/[\s-]/g, ""));
   if (!(await guarded(req, account, () => step !== null)) || step === null) {
     throw fail(req, 400, "invalid_code", "wrong_two_factor_code");
   }

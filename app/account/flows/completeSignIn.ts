@@ -8,11 +8,16 @@ import { chatStore } from "../../../common/core/store";
 import { translate } from "../../../common/i18n/translator";
 import type { SignInResult } from "./types";
 
-export async function completeSignIn(result: SignInResult): Promise<void> {
+/** The token stored with the shell and given to the RestClient, then the session started. */
+export async function beginSession(result: SignInResult): Promise<void> {
   // A token that could not be stored must not start a session the next start forgets.
   await hostBridge().auth.set(result.token, remember());
   configure({ token: result.token });
   startSession(result.token, result.user);
+}
+
+export async function completeSignIn(result: SignInResult): Promise<void> {
+  await beginSession(result);
   const { email, hasPassword } = result.user;
   if ((email === null || email === "") && hasPassword) {
     chatStore

@@ -4,10 +4,11 @@
  * the screen closes.
  */
 
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { clientPlatform, setRemember } from "../../../common/core/clientMode";
+import { useAccountAction } from "../controls/useAccountAction";
 import { getAuthProviders } from "../flows/providers";
-import { type AuthProviders, type CodeSent, failureText } from "../flows/types";
+import type { AuthProviders, CodeSent } from "../flows/types";
 import {
   type RegistrationDraft,
   readRegistrationDraft,
@@ -82,24 +83,19 @@ export interface SignInModel {
 export function useSignInModel(): SignInModel {
   const [mode, setMode] = useState<SignInMode>({ kind: "login" });
   const [fields, setFields] = useState<SignInFields>(initialFields);
-  const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useAccountAction();
   const [providers, setProviders] = useState<AuthProviders>(providersUntilKnown);
   const [draft, setDraft] = useState<RegistrationDraft | null>(() => readRegistrationDraft());
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
   const android = clientPlatform() === "android";
 
   useEffect(() => {
-    mounted.current = true;
     let current = true;
     void getAuthProviders().then((record) => {
       if (current) setProviders(record);
     });
     return () => {
       current = false;
-      mounted.current = false;
     };
   }, []);
 
@@ -115,31 +111,19 @@ export function useSignInModel(): SignInModel {
     [],
   );
 
-  const switchMode = useCallback((kind: SimpleModeKind) => {
-    setMode({ kind });
-    setError(null);
-    setNotice(null);
-    setFields((old) => ({ ...old, password: "", newPassword: "" }));
-  }, []);
+  const switchMode = useCallback(
+    (kind: SimpleModeKind) => {
+      setMode({ kind });
+      setError(null);
+      setNotice(null);
+      setFields((old) => ({ ...old, password: "", newPassword: "" }));
+    },
+    [setError],
+  );
 
   const changeDraft = useCallback((next: RegistrationDraft | null) => {
     writeRegistrationDraft(next);
     setDraft(next);
-  }, []);
-
-  const run = useCallback((action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    action()
-      .catch((e: unknown) => {
-        if (mounted.current) setError(failureText(e));
-      })
-      .finally(() => {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      });
   }, []);
 
   return {

@@ -14,7 +14,7 @@ import { createSettingsGroup } from "./settingsGroup";
 import { storedEntries } from "./storedEntries";
 import { TapQueue } from "./tapQueue";
 import { createUpdatesGroup } from "./updatesGroup";
-import { routedUrl, routeWindowOpening } from "./urlRouting";
+import { authorizationUrl, routeWindowOpening } from "./urlRouting";
 
 export interface AndroidBridgeOptions {
   /** The service's base URL (a build setting). */
@@ -54,7 +54,7 @@ export async function buildAndroidBridge(
       set: (token) => entries.writeToken(token),
       clear: () => entries.removeToken(),
       async openRoblox(url) {
-        const target = routedUrl(url);
+        const target = authorizationUrl(url, serverUrl);
         if (target !== null) await platform.urls.openExternal(target);
       },
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { routedUrl, routeWindowOpening } from "./urlRouting";
+import { authorizationUrl, routedUrl, routeWindowOpening } from "./urlRouting";
 
 describe("URL routing in the installed app", () => {
   it.each<[unknown, string | null]>([
@@ -25,5 +25,25 @@ describe("URL routing in the installed app", () => {
     expect(win.open("http://zavo.chat/privacy", "_blank")).toBeNull();
     expect(win.open()).toBeNull();
     expect(opened).toEqual(["https://zavo.chat/privacy"]);
+  });
+});
+
+describe("where the Roblox authorization opens", () => {
+  const service = "http://127.0.0.1:8080";
+  it.each<[unknown, string | null]>([
+    [
+      "https://www.roblox.com/oauth/v1/authorize?x=1",
+      "https://www.roblox.com/oauth/v1/authorize?x=1",
+    ],
+    [
+      "http://127.0.0.1:8080/auth/roblox/authorize?key=k",
+      "http://127.0.0.1:8080/auth/roblox/authorize?key=k",
+    ],
+    ["http://127.0.0.1:8081/auth/roblox/authorize", null],
+    ["http://localhost:8080/auth/roblox/authorize", null],
+    ["javascript:alert(1)", null],
+    ["not a url", null],
+  ])("%s → %s", (url, result) => {
+    expect(authorizationUrl(url, service)).toBe(result);
   });
 });

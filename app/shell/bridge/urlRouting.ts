@@ -21,3 +21,18 @@ export function routeWindowOpening(
     return null;
   };
 }
+
+/**
+ * Where the Roblox authorization may open: like any link, or on the service's own origin — a
+ * local service serves its stand-in authorization page over plain HTTP.
+ */
+export function authorizationUrl(url: unknown, serverUrl: string): string | null {
+  const routed = routedUrl(url);
+  if (routed !== null) return routed;
+  try {
+    const page = new URL(String(url));
+    return page.origin === new URL(serverUrl).origin ? page.href : null;
+  } catch {
+    return null;
+  }
+}
