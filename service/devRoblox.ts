@@ -10,6 +10,14 @@ export function registerRobloxDevRoutes(router: Router): void {
     json: { users: robloxDirectory(req.ctx.state).all() },
   }));
 
+  devRoute(router, "POST", "/dev/roblox-status", (req, body) => {
+    if (typeof body.available !== "boolean") {
+      throw new HttpError(400, "bad_request", "available: boolean");
+    }
+    robloxDirectory(req.ctx.state).available = body.available;
+    return undefined;
+  });
+
   devRoute(router, "POST", "/dev/roblox-user", (req, body) => {
     const user = robloxDirectory(req.ctx.state).byUsername(stringField(body, "username"));
     if (!user) throw new HttpError(404, "roblox_user_not_found", "No such Roblox user");

@@ -30,6 +30,8 @@ export const ABOUT_MAX = 1000;
 
 export class RobloxDirectory {
   private readonly users = new Map<string, RobloxUser>();
+  /** Off: Roblox cannot be reached (a dev control plays its outages). */
+  available = true;
 
   constructor(seed: readonly Omit<RobloxUser, "about">[] = seedRobloxUsers) {
     for (const user of seed) this.users.set(user.userId, { ...user, about: "" });

@@ -122,8 +122,8 @@ const texts = {
   },
   // Roblox sign-in and linking
   roblox_unavailable: {
-    en: "Roblox sign-in is not available right now",
-    ru: "Вход через Roblox сейчас недоступен",
+    en: "Roblox cannot be reached right now. Try again later.",
+    ru: "Roblox сейчас недоступен. Попробуйте позже.",
   },
   roblox_denied: {
     en: "Access was not allowed on Roblox",

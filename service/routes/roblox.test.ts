@@ -42,6 +42,19 @@ describe("POST /me/roblox (claim of the Roblox user a desktop client reports)", 
     expect(res.body.error?.code).toBe(code);
   });
 
+  it("answers roblox_unavailable while the stand-in Roblox is out of reach", async () => {
+    await api.post("/dev/roblox-status", { available: false });
+    const token = await devToken("player2");
+    for (const [path, body] of [
+      ["/me/roblox", { robloxUserId: "601" }],
+      ["/me/roblox/bio/start", { username: "BuilderBee" }],
+    ] as const) {
+      const res = await api.post(path, body, token);
+      expect(res.status).toBe(503);
+      expect(res.body.error?.code).toBe("roblox_unavailable");
+    }
+  });
+
   it("keeps a proved identity when its own Roblox user is reported", async () => {
     const res = await api.post("/me/roblox", { robloxUserId: "501" }, await devToken("player1"));
     expect(res.body.user?.roblox).toMatchObject({ userId: "501", verified: true });

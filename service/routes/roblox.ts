@@ -42,6 +42,13 @@ function newProfileCode(): string {
   return code;
 }
 
+/** The stand-in's directory, or 503 "roblox_unavailable" while Roblox is out of reach. */
+function directoryOf(req: Request) {
+  const directory = robloxDirectory(req.ctx.state);
+  if (!directory.available) throw fail(req, 503, "roblox_unavailable", "roblox_unavailable");
+  return directory;
+}
+
 function limited(req: Request, limit: AttemptLimit, account: Account): void {
   refuseWhenLimited(req, limit, account.id);
   limit.record(account.id);
@@ -55,7 +62,7 @@ function claim(req: Request) {
   }
   const state = req.ctx.state;
   limited(req, tables(state).claims, account);
-  const user = robloxDirectory(state).byId(robloxUserId);
+  const user = directoryOf(req).byId(robloxUserId);
   if (!user) throw fail(req, 404, "roblox_user_not_found", "roblox_unknown_user");
   refused(req, claimUnverified(state, account, user));
   return { status: 200, json: { user: meView(account) } };
@@ -69,7 +76,7 @@ function startProfileCode(req: Request) {
   }
   const state = req.ctx.state;
   limited(req, tables(state).codes, account);
-  const user = robloxDirectory(state).byUsername(username.trim());
+  const user = directoryOf(req).byUsername(username.trim());
   if (!user) throw fail(req, 404, "roblox_user_not_found", "roblox_user_not_found");
   const holder = [...state.accounts.values()].find(
     (a) => a.id !== account.id && a.roblox?.userId === user.userId && a.roblox.verified,
@@ -102,7 +109,7 @@ function checkProfileCode(req: Request) {
     throw fail(req, 400, "no_code", "roblox_no_code");
   }
   limited(req, checks, account);
-  const user = robloxDirectory(state).byId(offer.robloxUserId);
+  const user = directoryOf(req).byId(offer.robloxUserId);
   if (!user?.about.toUpperCase().includes(offer.code)) {
     throw fail(req, 400, "code_not_found", "roblox_code_not_found");
   }

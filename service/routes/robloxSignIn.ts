@@ -43,7 +43,7 @@ function start(req: Request) {
   // Linking needs a session; signing in may not have one.
   const accountId = mode === "link" ? req.account().id : null;
   const state = req.ctx.state;
-  if (!req.ctx.dev || !state.auth.providers.roblox) {
+  if (!req.ctx.dev || !state.auth.providers.roblox || !robloxDirectory(state).available) {
     throw fail(req, 503, "roblox_unavailable", "roblox_unavailable");
   }
   const flow = robloxFlows(state).open({

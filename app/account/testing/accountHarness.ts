@@ -6,15 +6,18 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { WebSocket } from "ws";
+import { emptyPresence } from "../../../common/core/chatState";
 import { resetClientMode, setClientPlatform } from "../../../common/core/clientMode";
 import { setHostBridge } from "../../../common/core/host";
 import { configure, resetRestClient } from "../../../common/core/rest";
 import { resetRooms } from "../../../common/core/rooms";
 import { resetSession, signOut } from "../../../common/core/session";
 import { removeLocal } from "../../../common/core/storage";
+import { chatStore } from "../../../common/core/store";
 import { setLanguage } from "../../../common/i18n/translator";
 import { type RunningService, startService } from "../../../service/server";
 import { resetAuthProviders } from "../flows/providers";
+import { resetAutomaticClaim } from "../roblox/claimRobloxIdentity";
 import { registrationDraftKey } from "../signIn/registrationDraft";
 import { recordRequests } from "./recordRequests";
 import { createTestBridge } from "./testBridge";
@@ -61,6 +64,10 @@ export function setUpAccountHarness(): AccountHarness {
     bridge.captchaAnswer = "solve";
     bridge.captchaCalls.length = 0;
     bridge.platform = "android";
+    bridge.robloxOpened.length = 0;
+    bridge.robloxAnswer = "leave";
+    bridge.presence = emptyPresence;
+    bridge.clearPresenceListeners();
     setClientPlatform("android");
     recorder = recordRequests();
   });
@@ -74,6 +81,8 @@ export function setUpAccountHarness(): AccountHarness {
     resetRestClient();
     resetAuthProviders();
     removeLocal(registrationDraftKey);
+    resetAutomaticClaim();
+    chatStore.getState().setRoblox(emptyPresence);
     setLanguage("en");
   });
 

@@ -6,6 +6,16 @@ export interface SentRequest {
   body: Record<string, unknown> | null;
 }
 
+/** A JSON body as sent; bodies of other kinds (a form post) record as null. */
+function jsonBody(body: unknown): Record<string, unknown> | null {
+  if (typeof body !== "string") return null;
+  try {
+    return JSON.parse(body) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
 export function recordRequests(): {
   sent: SentRequest[];
   to(path: string): SentRequest[];
@@ -15,12 +25,7 @@ export function recordRequests(): {
   const sent: SentRequest[] = [];
   globalThis.fetch = (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
-    const text = typeof init?.body === "string" ? init.body : null;
-    sent.push({
-      method: init?.method ?? "GET",
-      path: url.pathname,
-      body: text === null ? null : (JSON.parse(text) as Record<string, unknown>),
-    });
+    sent.push({ method: init?.method ?? "GET", path: url.pathname, body: jsonBody(init?.body) });
     return original(input, init);
   };
   return {

@@ -1,7 +1,8 @@
 /**
- * For the account tests: a HostBridge that keeps its token and settings in memory and answers
- * the captcha page the way the test says (a real ticket from the service's page, a given text,
- * or cancel).
+ * For the account tests: a HostBridge that keeps its token and settings in memory, answers the
+ * captcha page the way the test says (a real ticket from the service's page, a given text, or
+ * cancel), answers the Roblox authorization page as the test says, and reports the presences
+ * the test sets.
  */
 
 import { emptyPresence, type RobloxPresence } from "../../../common/core/chatState";
@@ -13,8 +14,11 @@ import {
 } from "../../../common/core/hostSettings";
 import type { Lang } from "../../../common/core/protocol";
 import { solveCaptcha } from "../../../service/pages/captchaTestSolver";
+import { answerRobloxAuthorization } from "../../../service/pages/robloxAuthorizeTestAnswer";
 
 export type CaptchaAnswer = "solve" | "cancel" | { ticket: string };
+/** Allow as that Roblox user, deny, or leave the page unanswered. */
+export type RobloxPageAnswer = { allowAs: string } | "deny" | "leave";
 
 export interface TestBridge extends HostBridge {
   stored: { token: string | null; remember: boolean | null };
@@ -23,12 +27,19 @@ export interface TestBridge extends HostBridge {
   presence: RobloxPresence;
   hostSettings: HostSettings;
   platform: string;
+  robloxOpened: string[];
+  robloxAnswer: RobloxPageAnswer;
+  /** Sets the presence and calls the listeners, as a shell does on a change. */
+  reportPresence(presence: RobloxPresence): void;
+  /** Forgets the presence listeners, as a new process has none. */
+  clearPresenceListeners(): void;
 }
 
 const noop = () => {};
 const never = () => noop;
 
 export function createTestBridge(serviceUrl: () => string): TestBridge {
+  const presenceListeners = new Set<(presence: RobloxPresence) => void>();
   const bridge: TestBridge = {
     stored: { token: null, remember: null },
     captchaCalls: [],
@@ -36,6 +47,15 @@ export function createTestBridge(serviceUrl: () => string): TestBridge {
     presence: emptyPresence,
     hostSettings: defaultHostSettings(),
     platform: "android",
+    robloxOpened: [],
+    robloxAnswer: "leave",
+    reportPresence(presence) {
+      bridge.presence = presence;
+      for (const listener of [...presenceListeners]) listener(presence);
+    },
+    clearPresenceListeners() {
+      presenceListeners.clear();
+    },
 
     config: async () => ({ serverUrl: serviceUrl(), platform: bridge.platform }),
     auth: {
@@ -46,7 +66,13 @@ export function createTestBridge(serviceUrl: () => string): TestBridge {
       clear: async () => {
         bridge.stored = { token: null, remember: null };
       },
-      openRoblox: async () => {},
+      openRoblox: async (url) => {
+        bridge.robloxOpened.push(url);
+        const answer = bridge.robloxAnswer;
+        if (answer === "leave") return;
+        // The user answers the page in the browser while the app polls.
+        void answerRobloxAuthorization(url, answer === "deny" ? undefined : answer.allowAs);
+      },
     },
     captcha: {
       open: async (purpose, lang) => {
@@ -78,7 +104,10 @@ export function createTestBridge(serviceUrl: () => string): TestBridge {
       get: async () => bridge.presence,
       refresh: async () => {},
       setManual: async () => ({ ok: true }),
-      onChange: never,
+      onChange: (listener) => {
+        presenceListeners.add(listener);
+        return () => presenceListeners.delete(listener);
+      },
     },
     settings: {
       get: async () => bridge.hostSettings,
