@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { ActivityLog } from "./ActivityLog";
+import { BrowserPanel } from "./BrowserPanel";
 import { GameOverlayPanel } from "./GameOverlayPanel";
 import { NotificationTapPanel } from "./NotificationTapPanel";
 import { SharePanel } from "./SharePanel";
@@ -40,6 +41,8 @@ export function SimulatorPage() {
           )}
         </div>
       </section>
+
+      <BrowserPanel />
 
       <aside className={styles.controls} aria-label="Device controls">
         <h1 className={styles.title}>ZAVO device simulator</h1>

@@ -6,6 +6,7 @@ export { passwordStrength, strengthLabel } from "./controls/passwordStrength";
 export * from "./flows";
 export { claimRobloxIdentity, installAutomaticClaim } from "./roblox/claimRobloxIdentity";
 export { ProfileCodePanel } from "./roblox/ProfileCodePanel";
+export { RobloxLinking } from "./roblox/RobloxLinking";
 export { RobloxLoginButton } from "./roblox/RobloxLoginButton";
 export { RobloxSignInButton, type RobloxSignInButtonProps } from "./roblox/RobloxSignInButton";
 export { signInWithRoblox } from "./roblox/signInWithRoblox";
