@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useStore } from "zustand";
 import { signOut } from "../../common/core/session";
 import { chatStore } from "../../common/core/store";
@@ -8,37 +8,19 @@ import { Dialog } from "../../common/ui/Dialog";
 import { ConsentChecks } from "./controls/ConsentChecks";
 import { FormError } from "./controls/FormError";
 import form from "./controls/form.module.css";
+import { useAccountAction } from "./controls/useAccountAction";
 import { acceptConsents } from "./flows/consent";
-import { failureText } from "./flows/types";
 
 function ConsentBox() {
   const [age, setAge] = useState(false);
   const [terms, setTerms] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, error, run } = useAccountAction();
 
   const accept = () => {
-    if (busyRef.current || !age || !terms) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    acceptConsents()
-      .catch((e: unknown) => {
-        if (mounted.current) setError(failureText(e));
-      })
-      .finally(() => {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      });
+    if (!age || !terms) return;
+    run(async () => {
+      await acceptConsents();
+    });
   };
 
   return (
