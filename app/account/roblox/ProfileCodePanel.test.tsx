@@ -3,8 +3,6 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeMe } from "../../../common/core/decode";
-import { configure } from "../../../common/core/rest";
 import { chatStore } from "../../../common/core/store";
 import { setUpAccountHarness } from "../testing/accountHarness";
 import { ProfileCodePanel } from "./ProfileCodePanel";
@@ -14,12 +12,7 @@ const codeRequests = () => harness.requests().to("/me/roblox/bio/start");
 const toasts = () => chatStore.getState().toasts.map((t) => t.text);
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
 
-beforeEach(async () => {
-  const { token } = await harness.dev<{ token: string }>("token", { username: "player2" });
-  const res = await fetch(`${harness.url()}/me`, { headers: { Authorization: `Bearer ${token}` } });
-  configure({ token });
-  chatStore.getState().setSession(token, decodeMe(((await res.json()) as { user: unknown }).user));
-});
+beforeEach(() => harness.signInAs("player2"));
 
 async function openPanel() {
   const user = userEvent.setup();

@@ -3,7 +3,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setRemember } from "../../../common/core/clientMode";
-import { configure } from "../../../common/core/rest";
 import { chatStore } from "../../../common/core/store";
 import { setUpAccountHarness } from "../testing/accountHarness";
 import { challengeOf, makeVerifier } from "./pkce";
@@ -17,15 +16,6 @@ import {
 const harness = setUpAccountHarness();
 const { bridge } = harness;
 const sent = (path: string) => harness.requests().to(path);
-
-async function signInAs(username: string) {
-  const { token } = await harness.dev<{ token: string }>("token", { username });
-  const me = (await (
-    await fetch(`${harness.url()}/me`, { headers: { Authorization: `Bearer ${token}` } })
-  ).json()) as { user: Parameters<ReturnType<typeof chatStore.getState>["setSession"]>[1] };
-  configure({ token });
-  chatStore.getState().setSession(token, me.user);
-}
 
 describe("the PKCE pair", () => {
   it("is a 43-character verifier and the base64url SHA-256 of it, without padding", async () => {
@@ -72,7 +62,7 @@ describe("signInWithRoblox", () => {
   });
 
   it("link: sends no remember and restarts the session with the linked profile", async () => {
-    await signInAs("player2");
+    await harness.signInAs("player2");
     const token = chatStore.getState().token;
     bridge.robloxAnswer = { allowAs: "603" };
     const user = await signInWithRoblox("link", new RobloxSignInHandle());

@@ -8,8 +8,9 @@ import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { WebSocket } from "ws";
 import { emptyPresence } from "../../../common/core/chatState";
 import { resetClientMode, setClientPlatform } from "../../../common/core/clientMode";
+import { decodeMe } from "../../../common/core/decode";
 import { setHostBridge } from "../../../common/core/host";
-import { configure, resetRestClient } from "../../../common/core/rest";
+import { configure, request, resetRestClient } from "../../../common/core/rest";
 import { resetRooms } from "../../../common/core/rooms";
 import { resetSession, signOut } from "../../../common/core/session";
 import { removeLocal } from "../../../common/core/storage";
@@ -31,6 +32,8 @@ export interface AccountHarness {
   dev<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T>;
   /** The newest code mailed to an address. */
   lastMailCode(address: string): Promise<string>;
+  /** A session of `username` in the store and the RestClient, without the realtime side. */
+  signInAs(username: string): Promise<void>;
 }
 
 export function setUpAccountHarness(): AccountHarness {
@@ -100,6 +103,12 @@ export function setUpAccountHarness(): AccountHarness {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return (res.status === 204 ? {} : await res.json()) as T;
+    },
+    async signInAs(username: string): Promise<void> {
+      const { token } = await harness.dev<{ token: string }>("token", { username });
+      configure({ token });
+      const { user } = (await request("GET", "/me")) as { user: unknown };
+      chatStore.getState().setSession(token, decodeMe(user));
     },
     async lastMailCode(address: string): Promise<string> {
       const { mails } = await harness.dev<{ mails: { code: string }[] }>(

@@ -3,8 +3,6 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { decodeMe } from "../../../common/core/decode";
-import { configure } from "../../../common/core/rest";
 import { chatStore } from "../../../common/core/store";
 import { setLanguage } from "../../../common/i18n/translator";
 import { totpCode } from "../../../service/totp";
@@ -17,13 +15,6 @@ const harness = setUpAccountHarness();
 const toasts = () => chatStore.getState().toasts.map((t) => t.text);
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-
-async function signedIn(username: string) {
-  const { token } = await harness.dev<{ token: string }>("token", { username });
-  const res = await fetch(`${harness.url()}/me`, { headers: { Authorization: `Bearer ${token}` } });
-  configure({ token });
-  chatStore.getState().setSession(token, decodeMe(((await res.json()) as { user: unknown }).user));
-}
 
 function openBlock() {
   const user = userEvent.setup();
@@ -109,7 +100,7 @@ const shownCodes = () =>
 
 describe("TwoFactorBlock: turning on", () => {
   it("goes from the password to the QR code and key to ten backup codes; Done waits for the checkbox", async () => {
-    await signedIn("player1");
+    await harness.signInAs("player1");
     const downloads = catchDownloads();
     const user = openBlock();
     expect(document.body.textContent).toContain(
@@ -141,7 +132,7 @@ describe("TwoFactorBlock: turning on", () => {
   it("goes straight to the QR code for an account without a password, with an empty body", async () => {
     const account = harness.service().ctx.state.accountByUsername("player2");
     if (account) account.passwordHash = null;
-    await signedIn("player2");
+    await harness.signInAs("player2");
     const user = openBlock();
     await user.click(button("Turn on"));
     await screen.findByRole("img", { name: "QR code for the authenticator app" });
@@ -150,7 +141,7 @@ describe("TwoFactorBlock: turning on", () => {
   });
 
   it("still shows the new backup codes when the profile refresh after turning on fails", async () => {
-    await signedIn("player1");
+    await harness.signInAs("player1");
     const user = openBlock();
     const realFetch = globalThis.fetch;
     let enabled = false;
@@ -173,7 +164,7 @@ describe("TwoFactorBlock: turning on", () => {
 
 describe("TwoFactorBlock: with protection on", () => {
   it("issues new codes with a backup code, and turns off with one of the new ones", async () => {
-    await signedIn("twofa1");
+    await harness.signInAs("twofa1");
     const user = openBlock();
     expect(document.body.textContent).toContain(
       "Signing in needs a code from your authenticator app",
@@ -204,7 +195,7 @@ describe("TwoFactorBlock: with protection on", () => {
   });
 
   it("shapes the code as typed: upper case, only letters, digits, spaces and dashes, 13 at most", async () => {
-    await signedIn("twofa1");
+    await harness.signInAs("twofa1");
     const user = openBlock();
     await user.click(button("Turn off"));
     const codeField = field("Code from the app or a backup code");
