@@ -1,3 +1,4 @@
+import { useStore } from "zustand";
 import { chatStore } from "../../../common/core/store";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { ProfileCodePanel } from "./ProfileCodePanel";
@@ -15,6 +16,8 @@ export interface RobloxLinkingProps {
  */
 export function RobloxLinking({ robloxSignIn }: RobloxLinkingProps) {
   const translate = useTranslate();
+  const verified = useStore(chatStore, (s) => s.me?.roblox?.verified === true);
+  if (verified) return null;
   const toast = (text: string, kind?: "error") => chatStore.getState().toast(text, kind);
   return (
     <div className={styles.linking}>
