@@ -1,3 +1,4 @@
+import type { Announcements } from "./announcements";
 import type { RealtimeHub } from "./realtime";
 import type { ServiceState } from "./state";
 
@@ -6,6 +7,8 @@ export interface ServiceContext {
   state: ServiceState;
   dev: boolean;
   realtime: RealtimeHub;
+  /** The banner, the notices and the update manifest. */
+  announcements: Announcements;
   /** Back to the seed; every socket closed. */
   reset(): Promise<void>;
 }

@@ -1,9 +1,9 @@
 /** Dev controls: how tests and the demo drive the world. Only in dev mode, only from loopback. */
 
 import { closeCodes } from "../common/core/protocol";
-import { isSlowModeValue } from "../common/core/rules";
+import { checkRoomRules, isSlowModeValue } from "../common/core/rules";
 import { registerAuthDevRoutes } from "./devAuth";
-import { fail, HttpError, objectBody, type Request, type Router } from "./http";
+import { fail, HttpError, objectBody, type Request, type Router, valid } from "./http";
 import { postMessage } from "./realtime/messages";
 import { WIRE_MESSAGE_MAX } from "./realtime/validate";
 import type { Account } from "./state";
@@ -156,6 +156,10 @@ function registerRealtimeDevRoutes(router: Router): void {
       }
       game.slowModeSec = body.slowModeSec;
     }
+    const given = Object.entries(body).filter(([key]) => key === "welcome" || key === "adsOff");
+    const { welcome, adsOff } = valid(checkRoomRules(Object.fromEntries(given)));
+    if (welcome !== undefined) game.welcome = welcome;
+    if (adsOff !== undefined) game.adsOff = adsOff;
     for (const room of req.ctx.state.rooms.values()) {
       if (room.universeId !== game.universeId) continue;
       req.ctx.realtime.broadcast(room.id, "room.update", { roomId: room.id, game: gameView(game) });

@@ -2,8 +2,10 @@
 
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { Announcements } from "./announcements";
 import type { ServiceContext } from "./context";
 import { registerDevRoutes } from "./dev";
+import { registerAnnouncementDevRoutes } from "./devAnnouncements";
 import { registerDesktopDevRoutes } from "./devDesktop";
 import { registerRobloxDevRoutes } from "./devRoblox";
 import { registerUserDevRoutes } from "./devUser";
@@ -12,13 +14,16 @@ import { registerCaptchaPage } from "./pages/captcha";
 import { registerRobloxAuthorizePage } from "./pages/robloxAuthorize";
 import { RealtimeHub } from "./realtime";
 import { registerAuthRoutes } from "./routes/auth";
+import { registerBannerRoutes } from "./routes/banner";
 import { registerBlockRoutes } from "./routes/blocks";
 import { registerConsentRoutes } from "./routes/consent";
 import { registerCreatorRoutes } from "./routes/creator";
+import { registerDownloadRoutes } from "./routes/downloads";
 import { registerFriendRoutes } from "./routes/friends";
 import { registerGameRoutes } from "./routes/games";
 import { registerLogoutRoutes } from "./routes/logout";
 import { registerMeRoutes } from "./routes/me";
+import { registerNoticeRoutes } from "./routes/notices";
 import { registerReportDevRoutes, registerReportRoutes } from "./routes/reports";
 import { registerRobloxRoutes } from "./routes/roblox";
 import { registerRobloxSignInRoutes } from "./routes/robloxSignIn";
@@ -37,6 +42,8 @@ export interface ServiceOptions {
   dev?: boolean;
   /** Address of the creator programme's bot, given out with bot codes; none by default. */
   creatorBotUrl?: string | undefined;
+  /** The update manifest's file; default the one in the repository. */
+  manifestPath?: string | undefined;
 }
 
 export interface RunningService {
@@ -63,9 +70,13 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   registerRobloxSignInRoutes(router);
   registerRobloxRoutes(router);
   registerTwoFactorRoutes(router);
+  registerBannerRoutes(router);
+  registerNoticeRoutes(router);
+  registerDownloadRoutes(router);
   registerCaptchaPage(router);
   if (dev) registerRobloxAuthorizePage(router);
   if (dev) registerDevRoutes(router);
+  if (dev) registerAnnouncementDevRoutes(router);
   if (dev) registerDesktopDevRoutes(router);
   if (dev) registerUserDevRoutes(router);
   if (dev) registerReportDevRoutes(router);
@@ -80,8 +91,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     state: await buildSeedState(),
     dev,
     realtime: new RealtimeHub(() => ctx),
+    announcements: new Announcements(options.manifestPath),
     async reset() {
       ctx.realtime.closeAll();
+      ctx.announcements.reset();
       ctx.state = await buildSeedState();
     },
   };
@@ -119,7 +132,12 @@ const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].repla
 if (isMain) {
   const dev = process.env.ZAVO_DEV === "1";
   const port = Number(process.env.PORT ?? 8080);
-  startService({ port, dev, creatorBotUrl: process.env.ZAVO_CREATOR_BOT_URL })
+  startService({
+    port,
+    dev,
+    creatorBotUrl: process.env.ZAVO_CREATOR_BOT_URL,
+    manifestPath: process.env.ZAVO_MANIFEST || undefined,
+  })
     .then((service) => {
       console.log(`ZAVO service listening on ${service.url}${dev ? " (dev mode)" : ""}`);
       const stop = () => void service.close().then(() => process.exit(0));

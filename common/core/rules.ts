@@ -8,6 +8,7 @@
  */
 
 export * from "./rules/account";
+export * from "./rules/announcements";
 export * from "./rules/catalogues";
 export * from "./rules/check";
 export * from "./rules/gameRooms";
