@@ -1,10 +1,17 @@
+import type { ReactNode } from "react";
 import type { ReportTarget } from "../../common/chat/room/reportTarget";
 import { translate } from "../../common/i18n/translator";
 import { Button } from "../../common/ui/Button";
 import { Dialog } from "../../common/ui/Dialog";
 
 /** The settings dialog's frame until its sections are placed in it. */
-export function EmptySettingsDialog({ onClose }: { onClose: () => void }) {
+export function EmptySettingsDialog({
+  onClose,
+  children,
+}: {
+  onClose: () => void;
+  children?: ReactNode;
+}) {
   return (
     <Dialog
       open
@@ -15,7 +22,9 @@ export function EmptySettingsDialog({ onClose }: { onClose: () => void }) {
           {translate("Done")}
         </Button>
       }
-    />
+    >
+      {children}
+    </Dialog>
   );
 }
 

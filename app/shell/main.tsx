@@ -1,16 +1,21 @@
 import { createRoot } from "react-dom/client";
+import { NoticeCard, PlayingBanner, WelcomeBox } from "../../common/chat/notices";
 import { FriendsPanel, ReportDialog, UsersPanel } from "../../common/chat/people";
 import { RoomsList } from "../../common/chat/rooms";
 import { serviceBaseUrl } from "../../common/core/config";
+import { hostBridge } from "../../common/core/host";
 import "../../common/ui/theme.css";
 import { ConsentDialog, installAutomaticClaim, RobloxLoginButton, SignInScreen } from "../account";
 import { registerAdSlots } from "./ads/registerAdSlots";
 import { buildAndroidBridge } from "./bridge/androidBridge";
 import { shellDeviceOf } from "./device";
+import { EmptySettingsDialog } from "./EmptyDialogs";
 import { MobileShell } from "./MobileShell";
 import type { ShellPlaces } from "./places";
 import { selectPlatform } from "./platform/select";
 import { createShellStore } from "./shellState";
+import { UpdateBanner } from "./updates/UpdateBanner";
+import { UpdatesSection } from "./updates/UpdatesSection";
 
 const places: ShellPlaces = {
   signInScreen: () => <SignInScreen robloxSignIn={(slot) => <RobloxLoginButton slot={slot} />} />,
@@ -19,6 +24,18 @@ const places: ShellPlaces = {
   usersPanel: (onReport) => <UsersPanel onReport={onReport} />,
   roomsList: (onPicked, shown) => <RoomsList onPicked={onPicked} shown={shown} />,
   friendsPanel: () => <FriendsPanel />,
+  // The updates section waits in the dialog's frame for the App tab to be built.
+  settingsDialog: (onClose) => (
+    <EmptySettingsDialog onClose={onClose}>
+      <UpdatesSection updates={hostBridge().updates} />
+    </EmptySettingsDialog>
+  ),
+  updateBanner: () => <UpdateBanner updates={hostBridge().updates} />,
+  chatSlots: {
+    banner: <PlayingBanner />,
+    welcome: ({ room }) => <WelcomeBox room={room} />,
+    notice: ({ room }) => <NoticeCard room={room} />,
+  },
 };
 
 /**
