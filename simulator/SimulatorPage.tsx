@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { ActivityLog } from "./ActivityLog";
+import { AppVersionPanel } from "./AppVersionPanel";
 import { BrowserPanel } from "./BrowserPanel";
 import { GameOverlayPanel } from "./GameOverlayPanel";
 import { NotificationTapPanel } from "./NotificationTapPanel";
@@ -100,6 +101,7 @@ export function SimulatorPage() {
         />
         <NotificationTapPanel onTap={phone.tap} />
         <GameOverlayPanel />
+        <AppVersionPanel />
         <StoredEntries entries={phone.entries} />
         <ActivityLog activity={phone.activity} onTap={phone.tap} />
       </aside>
