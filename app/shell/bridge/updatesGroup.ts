@@ -18,7 +18,7 @@ interface Manifest {
 function readManifest(value: unknown): Manifest {
   if (typeof value !== "object" || value === null) throw new Error("manifest is not an object");
   const { versionCode, version, notes, url } = value as Record<string, unknown>;
-  if (typeof versionCode !== "number" || !Number.isFinite(versionCode)) {
+  if (typeof versionCode !== "number" || !Number.isInteger(versionCode)) {
     throw new Error("manifest without versionCode");
   }
   return {
