@@ -1,0 +1,116 @@
+/**
+ * What the phone shows around the messages: the playing banner from the service, the owner's
+ * welcome text in both rooms of the game, and the service's notices, 15 minutes apart (the
+ * page's clock is Playwright's, moved forward instead of waited for).
+ */
+import type { FrameLocator } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openPhone, type Phone } from "./phone-support";
+import { browserForFile, dev } from "./support";
+
+const browser = browserForFile();
+let phone: Phone | undefined;
+
+const notes = (app: FrameLocator) => app.getByRole("note");
+const notice = (app: FrameLocator) => notes(app).filter({ hasText: /^ZAVO/ });
+
+beforeEach(async () => {
+  await dev("reset");
+});
+
+afterEach(async () => {
+  expect(phone?.errors ?? []).toEqual([]);
+  await phone?.page.context().close();
+  phone = undefined;
+});
+
+describe("the playing banner", () => {
+  it("shows the game most chat users play and opens its page in the phone's browser", async () => {
+    await dev("desktop", { username: "player2", universeId: "1002" });
+    await dev("desktop", { username: "owner1", universeId: "1002" });
+    phone = await openPhone(browser(), "player1");
+    const { app, page } = phone;
+    const banner = app.getByRole("button", { name: /Pet Farm/ });
+    await banner.getByText("2 people with the chat are playing Pet Farm right now").waitFor();
+    await banner.getByText("Play", { exact: true }).waitFor();
+    await banner.click();
+    const pageUrl = "https://www.roblox.com/games/2002/Pet-Farm";
+    await page.getByRole("status", { name: "Address" }).getByText(pageUrl).waitFor();
+    expect(await phone.opened()).toEqual([pageUrl]);
+
+    await app.getByRole("button", { name: "Hide until restart" }).click();
+    expect(await banner.count()).toBe(0);
+    await page.getByRole("button", { name: "Restart app" }).click();
+    await app.getByText("2 people with the chat are playing Pet Farm right now").waitFor();
+  });
+});
+
+describe("the welcome text", () => {
+  it("shows in both rooms of the game as plain text, and Hide lasts until the text changes", async () => {
+    phone = await openPhone(browser(), "player1");
+    const { app } = phone;
+    // The PC sits in an Obby Tower server, so the phone has that server's chat and the global one.
+    await dev("desktop", { username: "player1", placeId: "2001", serverId: "srv-e2e" });
+    await app
+      .getByRole("button", { name: /^Server/ })
+      .and(app.locator("[aria-pressed=true]"))
+      .waitFor();
+    const welcome = "Welcome to **Obby Tower**!\n<b>No spam</b>, https://example.com";
+    await dev("game", { universeId: "1001", welcome });
+
+    for (const tab of ["Server", "Global"]) {
+      await app.getByRole("button", { name: new RegExp(`^${tab}`) }).click();
+      const box = notes(app).filter({ hasText: "Welcome to" });
+      const text = box.locator("p");
+      await expect.poll(() => text.evaluate((p) => p.textContent)).toBe(welcome);
+      expect(await text.evaluate((p) => p.children.length)).toBe(0);
+      // The line break stays: two lines at least.
+      const lines = await text.evaluate(
+        (p) => p.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(p).lineHeight),
+      );
+      expect(lines).toBeGreaterThan(1.5);
+    }
+
+    await app.getByRole("button", { name: "Hide" }).click();
+    expect(await notes(app).filter({ hasText: "Welcome to" }).count()).toBe(0);
+    await dev("game", { universeId: "1001", welcome: "Be kind in Obby Tower." });
+    await notes(app).getByText("Be kind in Obby Tower.").waitFor();
+  });
+});
+
+describe("the notices", () => {
+  const three = [
+    { text: "Notice one", url: "https://zavo.chat/news", linkText: "Read" },
+    { text: "Notice two" },
+    { text: "Notice three" },
+  ];
+
+  it("wait 15 minutes after the first start, then come in turn, and never where ads are off", async () => {
+    await dev("notices", { notices: three });
+    phone = await openPhone(browser(), "player1", { fakeClock: true });
+    const { app, page } = phone;
+    await page.clock.fastForward("14:30");
+    await page.waitForTimeout(300);
+    expect(await notice(app).count()).toBe(0);
+
+    for (const text of ["Notice one", "Notice two", "Notice three"]) {
+      await page.clock.fastForward(text === "Notice one" ? "00:30" : "15:00");
+      await notice(app).getByText(text).waitFor();
+      await notice(app).getByRole("button", { name: "Close" }).click();
+      await notice(app).waitFor({ state: "detached" });
+    }
+
+    await page.clock.fastForward("15:00");
+    await notice(app).getByText("Notice one").waitFor();
+    await notice(app).getByRole("button", { name: "Read" }).click();
+    await app.getByRole("dialog", { name: "Open this link?" }).waitFor();
+    await app.getByRole("button", { name: "Cancel" }).click();
+
+    // The owner turns ads and notices off: the notice goes at once, and no other comes.
+    await dev("game", { universeId: "1001", adsOff: true });
+    await notice(app).waitFor({ state: "detached" });
+    await page.clock.fastForward("16:00");
+    await page.waitForTimeout(300);
+    expect(await notice(app).count()).toBe(0);
+  });
+});

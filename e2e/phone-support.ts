@@ -1,0 +1,59 @@
+/** The simulator with a signed-in phone, for the tests of what the shell shows around the chat. */
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { appUrl, dev, watchConsole } from "./support";
+
+export interface Phone {
+  page: Page;
+  /** The app's frame. */
+  app: FrameLocator;
+  errors: string[];
+  /** What the app opened outside itself, oldest first. */
+  opened(): Promise<string[]>;
+}
+
+export interface PhoneOptions {
+  /** Install Playwright's clock before the app starts. */
+  fakeClock?: boolean;
+  /** More of the simulated phone's stored state ("sim." keys). */
+  entries?: Record<string, string>;
+  lang?: "en" | "ru";
+}
+
+export const obbyTowerGame = JSON.stringify({
+  placeId: "2001",
+  experience: { universeId: "1001", name: "Obby Tower", iconUrl: null, rootPlaceId: "2001" },
+});
+
+/** A fresh phone on which `username` is signed in and has picked Obby Tower. */
+export async function openPhone(
+  browser: Browser,
+  username: string,
+  options: PhoneOptions = {},
+): Promise<Phone> {
+  const { token } = await dev<{ token: string }>("token", { username });
+  const context = await browser.newContext({ viewport: { width: 1300, height: 960 } });
+  if (options.fakeClock) await context.clock.install();
+  const page = await context.newPage();
+  const errors = watchConsole(page);
+  await page.goto(`${appUrl()}/simulator.html`);
+  const entries = {
+    "sim.secure.token": token,
+    "sim.pref.game": obbyTowerGame,
+    "sim.pref.settings": JSON.stringify({ lang: options.lang ?? "en" }),
+    ...options.entries,
+  };
+  await page.evaluate((all) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
+  }, entries);
+  await page.reload();
+  const app = page.frameLocator('iframe[title="ZAVO app"]');
+  await app.getByRole("textbox").first().waitFor();
+  return {
+    page,
+    app,
+    errors,
+    opened: () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem("sim.opened") ?? "[]") as string[]),
+  };
+}
