@@ -4,31 +4,20 @@
  * page's clock is Playwright's, moved forward instead of waited for).
  */
 import type { FrameLocator } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openPhone, type Phone } from "./phone-support";
-import { browserForFile, dev } from "./support";
+import { describe, expect, it } from "vitest";
+import { phonesForFile } from "./phone-support";
+import { dev } from "./support";
 
-const browser = browserForFile();
-let phone: Phone | undefined;
+const openPhone = phonesForFile();
 
 const notes = (app: FrameLocator) => app.getByRole("note");
 const notice = (app: FrameLocator) => notes(app).filter({ hasText: /^ZAVO/ });
-
-beforeEach(async () => {
-  await dev("reset");
-});
-
-afterEach(async () => {
-  expect(phone?.errors ?? []).toEqual([]);
-  await phone?.page.context().close();
-  phone = undefined;
-});
 
 describe("the playing banner", () => {
   it("shows the game most chat users play and opens its page in the phone's browser", async () => {
     await dev("desktop", { username: "player2", universeId: "1002" });
     await dev("desktop", { username: "owner1", universeId: "1002" });
-    phone = await openPhone(browser(), "player1");
+    const phone = await openPhone("player1");
     const { app, page } = phone;
     const banner = app.getByRole("button", { name: /Pet Farm/ });
     await banner.getByText("2 people with the chat are playing Pet Farm right now").waitFor();
@@ -47,7 +36,7 @@ describe("the playing banner", () => {
 
 describe("the welcome text", () => {
   it("shows in both rooms of the game as plain text, and Hide lasts until the text changes", async () => {
-    phone = await openPhone(browser(), "player1");
+    const phone = await openPhone("player1");
     const { app } = phone;
     // The PC sits in an Obby Tower server, so the phone has that server's chat and the global one.
     await dev("desktop", { username: "player1", placeId: "2001", serverId: "srv-e2e" });
@@ -87,7 +76,7 @@ describe("the notices", () => {
 
   it("wait 15 minutes after the first start, then come in turn, and never where ads are off", async () => {
     await dev("notices", { notices: three });
-    phone = await openPhone(browser(), "player1", { fakeClock: true });
+    const phone = await openPhone("player1", { fakeClock: true });
     const { app, page } = phone;
     await page.clock.fastForward("14:30");
     await page.waitForTimeout(300);

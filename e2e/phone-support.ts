@@ -1,6 +1,7 @@
 /** The simulator with a signed-in phone, for the tests of what the shell shows around the chat. */
 import type { Browser, FrameLocator, Page } from "playwright-core";
-import { appUrl, dev, watchConsole } from "./support";
+import { afterEach, beforeEach, expect } from "vitest";
+import { appUrl, browserForFile, dev, watchConsole } from "./support";
 
 export interface Phone {
   page: Page;
@@ -55,5 +56,27 @@ export async function openPhone(
     errors,
     opened: () =>
       page.evaluate(() => JSON.parse(localStorage.getItem("sim.opened") ?? "[]") as string[]),
+  };
+}
+
+/**
+ * For a test file: one Chromium, the world back to the seed before each test, and the phone a
+ * test opened closed after it, its console free of errors.
+ */
+export function phonesForFile(): (username: string, options?: PhoneOptions) => Promise<Phone> {
+  const browser = browserForFile();
+  let phone: Phone | undefined;
+  beforeEach(async () => {
+    await dev("reset");
+  });
+  afterEach(async () => {
+    const errors = phone?.errors ?? [];
+    await phone?.page.context().close();
+    phone = undefined;
+    expect(errors).toEqual([]);
+  });
+  return async (username, options) => {
+    phone = await openPhone(browser(), username, options);
+    return phone;
   };
 }

@@ -4,12 +4,11 @@
  * "Updates" section of the settings.
  */
 import type { FrameLocator } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openPhone, type Phone } from "./phone-support";
-import { browserForFile, dev } from "./support";
+import { describe, expect, it } from "vitest";
+import { phonesForFile } from "./phone-support";
+import { dev } from "./support";
 
-const browser = browserForFile();
-let phone: Phone | undefined;
+const openPhone = phonesForFile();
 
 const newer = {
   versionCode: 24,
@@ -27,20 +26,10 @@ async function updatesSection(app: FrameLocator) {
   return section;
 }
 
-beforeEach(async () => {
-  await dev("reset");
-});
-
-afterEach(async () => {
-  expect(phone?.errors ?? []).toEqual([]);
-  await phone?.page.context().close();
-  phone = undefined;
-});
-
 describe("a newer build", () => {
   it("is offered under the top bar, downloads in the browser, and comes back after Later at the next check", async () => {
     await dev("manifest", { manifest: newer });
-    phone = await openPhone(browser(), "player1", { fakeClock: true });
+    const phone = await openPhone("player1", { fakeClock: true });
     const { app, page } = phone;
 
     const offer = banner(app);
@@ -68,14 +57,14 @@ describe("a newer build", () => {
     await section.getByText("Version 0.24.0 is available").waitFor();
     expect(await section.textContent()).toContain("##Zavo! 0.23.0");
     await section.getByRole("button", { name: "Download update" }).click();
-    await expect.poll(() => phone?.opened()).toEqual([newer.url, newer.url]);
+    await expect.poll(() => phone.opened()).toEqual([newer.url, newer.url]);
   });
 });
 
 describe("no newer build", () => {
   it("with the phone's build set equal in the simulator: the latest version and no banner", async () => {
     await dev("manifest", { manifest: newer });
-    phone = await openPhone(browser(), "player1");
+    const phone = await openPhone("player1");
     const { app, page } = phone;
     await banner(app).waitFor();
     await page.getByLabel("Build number").fill("24");
@@ -90,7 +79,7 @@ describe("no newer build", () => {
 
   it("with a missing manifest: the check's failure in words, and no banner", async () => {
     await dev("manifest", { manifest: null });
-    phone = await openPhone(browser(), "player1", { lang: "ru" });
+    const phone = await openPhone("player1", { lang: "ru" });
     const { app } = phone;
     await app.getByRole("button", { name: "Настройки" }).click();
     const section = app.getByRole("region", { name: "Обновления" });
