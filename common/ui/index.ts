@@ -1,6 +1,5 @@
 export { AdSlot, type AdSlotRenderer, setAdSlotRenderer } from "./AdSlot";
 export { Button, type ButtonProps, type ButtonVariant, buttonClassName } from "./Button";
-export { CloseButton, type CloseButtonProps } from "./CloseButton";
 export { Dialog, type DialogProps } from "./Dialog";
 export { ExternalLink, type ExternalLinkProps } from "./ExternalLink";
 export { Spinner } from "./Spinner";

@@ -1,7 +1,7 @@
 import type { Room } from "../../core/protocol";
 import { useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
-import { CloseButton } from "../../ui/CloseButton";
+import { IconButton } from "../../ui/IconButton";
 import { requestOpenLink } from "../markup/openLink";
 import styles from "./notes.module.css";
 import { useNoticeTurns } from "./useNoticeTurns";
@@ -21,7 +21,7 @@ export function NoticeCard({ room }: { room: Room }) {
           {notice.linkText ?? translate("Open")}
         </Button>
       )}
-      <CloseButton label={translate("Close")} onClick={close} />
+      <IconButton label={translate("Close")} className={styles.close} glyph="×" onClick={close} />
     </div>
   );
 }

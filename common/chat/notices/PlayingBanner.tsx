@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { openInNewWindow } from "../../core/host";
 import { useTranslate } from "../../i18n/useTranslate";
-import { CloseButton } from "../../ui/CloseButton";
+import { IconButton } from "../../ui/IconButton";
 import {
   type Banner,
   bannerHidden,
@@ -76,7 +76,12 @@ export function PlayingBanner() {
         <span className={styles.text}>{bannerText(banner)}</span>
         <span className={styles.pill}>{translate("Play")}</span>
       </button>
-      <CloseButton label={translate("Hide until restart")} onClick={hideBannerUntilRestart} />
+      <IconButton
+        label={translate("Hide until restart")}
+        className={styles.close}
+        glyph="×"
+        onClick={hideBannerUntilRestart}
+      />
     </div>
   );
 }

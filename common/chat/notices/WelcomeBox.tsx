@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { Room } from "../../core/protocol";
 import { useTranslate } from "../../i18n/useTranslate";
-import { CloseButton } from "../../ui/CloseButton";
+import { IconButton } from "../../ui/IconButton";
 import { RoomIcon } from "../room/RoomIcon";
 import styles from "./notes.module.css";
 
@@ -21,7 +21,12 @@ function WelcomeCard({ room }: { room: Room }) {
       <RoomIcon room={room} size={22} />
       {/* Plain text: the owner's words are never markup. */}
       <p className={`${styles.text} ${styles.plain}`}>{welcome}</p>
-      <CloseButton label={translate("Hide")} onClick={() => setHiddenText(welcome)} />
+      <IconButton
+        label={translate("Hide")}
+        className={styles.close}
+        glyph="×"
+        onClick={() => setHiddenText(welcome)}
+      />
     </div>
   );
 }
