@@ -1,7 +1,7 @@
 /** Dev controls: how tests and the demo drive the world. Only in dev mode, only from loopback. */
 
 import { closeCodes } from "../common/core/protocol";
-import { checkRoomRules, isSlowModeValue } from "../common/core/rules";
+import { checkRoomRules } from "../common/core/rules";
 import { registerAuthDevRoutes } from "./devAuth";
 import { fail, HttpError, objectBody, type Request, type Router, valid } from "./http";
 import { postMessage } from "./realtime/messages";
@@ -150,14 +150,10 @@ function registerRealtimeDevRoutes(router: Router): void {
   devRoute(router, "POST", "/dev/game", (req, body) => {
     const game = req.ctx.state.gameByUniverse(stringField(body, "universeId"));
     if (!game) throw new HttpError(404, "unknown_game", "No such game");
-    if (body.slowModeSec !== undefined) {
-      if (!isSlowModeValue(body.slowModeSec)) {
-        throw new HttpError(400, "bad_request", "slowModeSec: 0, 5, 10 or 30");
-      }
-      game.slowModeSec = body.slowModeSec;
-    }
-    const given = Object.entries(body).filter(([key]) => key === "welcome" || key === "adsOff");
-    const { welcome, adsOff } = valid(checkRoomRules(Object.fromEntries(given)));
+    const settable = ["slowModeSec", "welcome", "adsOff"];
+    const given = Object.entries(body).filter(([key]) => settable.includes(key));
+    const { slowModeSec, welcome, adsOff } = valid(checkRoomRules(Object.fromEntries(given)));
+    if (slowModeSec !== undefined) game.slowModeSec = slowModeSec;
     if (welcome !== undefined) game.welcome = welcome;
     if (adsOff !== undefined) game.adsOff = adsOff;
     for (const room of req.ctx.state.rooms.values()) {

@@ -89,4 +89,15 @@ describe("POST /dev/game", () => {
       error: { code: "unknown_game" },
     });
   });
+
+  it("sets the welcome text and ads off, and changes nothing when one of them is refused", async () => {
+    expect(
+      await post("/dev/game", { universeId: "1001", welcome: "  Be nice  ", adsOff: true }),
+    ).toMatchObject({ game: { welcome: "Be nice", adsOff: true } });
+    const before = { ...service.ctx.state.gameByUniverse("1001") };
+    expect(
+      await post("/dev/game", { universeId: "1001", slowModeSec: 5, welcome: "x".repeat(301) }),
+    ).toMatchObject({ error: { code: "bad_request" } });
+    expect(service.ctx.state.gameByUniverse("1001")).toEqual(before);
+  });
 });
