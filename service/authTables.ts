@@ -1,10 +1,14 @@
 /**
- * The in-memory records of signing in: captcha tickets, failed logins, two-factor challenges,
- * pending registrations, password reset codes and the mails the service "sent". They live in
- * the service state, so a reset to the seed forgets them all.
+ * The records of signing in: captcha tickets, failed logins, two-factor challenges, pending
+ * registrations, password reset codes and the mails the service "sent" live in memory (a
+ * restart voids them, as it would a half-done sign-in); who invited whom, when each user
+ * accepted the documents and the authenticator steps spent are stored. A reset to the seed
+ * forgets them all.
  */
 
 import type { CaptchaPurpose } from "./pages/captchaTickets";
+import { StoredMap } from "./tables/records";
+import type { Sql } from "./tables/sql";
 import type { Lang } from "./texts";
 
 export interface MailRecord {
@@ -47,8 +51,9 @@ export interface PendingRegistrationRecord {
   draftExpiresAt: number;
 }
 
+/** A reset under way; an address without an account has one too, so both answer alike. */
 export interface PasswordResetRecord {
-  userId: string;
+  userId: string | null;
   code: CodeRecord;
 }
 
@@ -68,19 +73,25 @@ export class AuthTables {
   readonly loginFailures = new Map<string, FailureCount>();
   readonly twoFactorChallenges = new Map<string, TwoFactorChallengeRecord>();
   /** The last authenticator step each user signed in with; a code is good once. */
-  readonly usedTotpSteps = new Map<string, number>();
+  readonly usedTotpSteps: Map<string, number>;
   readonly pendingRegistrations = new Map<string, PendingRegistrationRecord>();
   /** Password reset codes by lower-cased address. */
   readonly passwordResets = new Map<string, PasswordResetRecord>();
   /** When a reset code may next be asked for, by lower-cased address (known or not). */
   readonly resetResendAt = new Map<string, number>();
   /** Who invited whom: new user id → referrer id. */
-  readonly referrals = new Map<string, string>();
+  readonly referrals: Map<string, string>;
   /** When each user accepted the current documents. */
-  readonly consentsAt = new Map<string, string>();
+  readonly consentsAt: Map<string, string>;
   providers: AuthProvidersRecord = {
     roblox: true,
     localRegistration: true,
     robloxLinkRequired: false,
   };
+
+  constructor(sql: Sql) {
+    this.usedTotpSteps = new StoredMap(sql, "totp_step");
+    this.referrals = new StoredMap(sql, "referral");
+    this.consentsAt = new StoredMap(sql, "consent");
+  }
 }

@@ -1,4 +1,4 @@
-import type { Announcements } from "./announcements";
+import type { ServiceLimits } from "./limits";
 import type { RealtimeHub } from "./realtime";
 import type { ServiceState } from "./state";
 
@@ -6,6 +6,9 @@ import type { ServiceState } from "./state";
 export interface ServiceContext {
   state: ServiceState;
   dev: boolean;
+  limits: ServiceLimits;
+  /** Web origins besides the local machine's own whose pages may call the service. */
+  clientOrigins: readonly string[];
   realtime: RealtimeHub;
   /** The banner, the notices and the update manifest. */
   announcements: Announcements;

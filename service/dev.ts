@@ -1,23 +1,48 @@
-/** Dev controls: how tests and the demo drive the world. Only in dev mode, only from loopback. */
+/**
+ * Dev controls: how tests and the demo drive the world. Only in dev mode, and only for the
+ * local machine's own pages and programs.
+ */
 
 import { closeCodes } from "../common/core/protocol";
 import { checkRoomRules } from "../common/core/rules";
 import { registerAuthDevRoutes } from "./devAuth";
-import { fail, HttpError, objectBody, type Request, type Router, valid } from "./http";
+import { fail, HttpError, objectBody, type Request, type Router } from "./http";
+import { isLoopback, isLoopbackHost, isLoopbackOrigin } from "./origins";
 import { postMessage } from "./realtime/messages";
+import { typing } from "./realtime/roomActions";
 import { WIRE_MESSAGE_MAX } from "./realtime/validate";
 import type { Account } from "./state";
 import { gameView } from "./views";
 
-export function isLoopback(address: string): boolean {
-  const plain = address.startsWith("::ffff:") ? address.slice(7) : address;
-  return plain === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
-}
-
-/** Refuses anything that is not from this machine, as if the path did not exist. */
+/**
+ * Refuses a request from another machine as if the path did not exist, and one that names
+ * another host (a rebound DNS name) or comes from another site's page with 403: the
+ * developer's browser must not let any web page mint tokens or reset the world.
+ */
 export function guardDev(req: Request): void {
   if (!isLoopback(req.remoteAddress)) throw fail(req, 404, "not_found", "not_found");
+  const origin = req.headers.origin;
+  if (!isLoopbackHost(req.headers.host) || (origin !== undefined && !isLoopbackOrigin(origin))) {
+    throw fail(req, 403, "forbidden", "dev_local_only");
+  }
 }
+
+/** A finite number within bounds, or a 400 naming the field. */
+export function numberField(
+  body: Record<string, unknown>,
+  name: string,
+  min: number,
+  max: number,
+): number {
+  const value = body[name];
+  if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max) {
+    throw new HttpError(400, "bad_request", `${name}: a number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** Longest mute or backdating a dev control accepts: ten years, in minutes. */
+const devMinutesMax = 10 * 366 * 24 * 60;
 
 export function stringField(body: Record<string, unknown>, name: string): string {
   const value = body[name];
@@ -88,7 +113,7 @@ function registerRealtimeDevRoutes(router: Router): void {
   devRoute(router, "POST", "/dev/typing", (req, body) => {
     const account = accountNamed(req, stringField(body, "username"));
     const room = roomNamed(req, stringField(body, "roomId"));
-    req.ctx.realtime.typing(account, room.id);
+    typing(req.ctx.realtime, account, room.id);
     return undefined;
   });
 
@@ -121,10 +146,8 @@ function registerRealtimeDevRoutes(router: Router): void {
 
   devRoute(router, "POST", "/dev/mute", (req, body) => {
     const account = accountNamed(req, stringField(body, "username"));
-    const { minutes, universeId } = body;
-    if (minutes !== null && (typeof minutes !== "number" || !Number.isFinite(minutes))) {
-      throw new HttpError(400, "bad_request", "minutes: a number or null");
-    }
+    const { universeId } = body;
+    const minutes = body.minutes === null ? null : numberField(body, "minutes", 0, devMinutesMax);
     if (universeId !== undefined && universeId !== null && typeof universeId !== "string") {
       throw new HttpError(400, "bad_request", "universeId: text");
     }
@@ -133,7 +156,14 @@ function registerRealtimeDevRoutes(router: Router): void {
       reason: typeof body.reason === "string" ? body.reason : "",
       universeId: typeof universeId === "string" ? universeId : null,
     };
-    req.ctx.state.setMute(account.id, mute);
+    req.ctx.state.moderation.setMute(account.id, mute);
+    req.ctx.state.moderation.log({
+      universeId: mute.universeId,
+      actorId: null,
+      action: "mute",
+      targetUserId: account.id,
+      details: { until: mute.until, reason: mute.reason },
+    });
     for (const socket of req.ctx.realtime.socketsOf(account.id)) {
       req.ctx.realtime.send(socket, "moderation.mute", mute);
     }
@@ -143,6 +173,13 @@ function registerRealtimeDevRoutes(router: Router): void {
   devRoute(router, "POST", "/dev/ban", (req, body) => {
     const account = accountNamed(req, stringField(body, "username"));
     account.banned = true;
+    req.ctx.state.saveAccount(account);
+    req.ctx.state.moderation.log({
+      universeId: null,
+      actorId: null,
+      action: "ban",
+      targetUserId: account.id,
+    });
     req.ctx.realtime.closeUser(account.id, closeCodes.banned, "banned");
     return undefined;
   });
@@ -150,27 +187,23 @@ function registerRealtimeDevRoutes(router: Router): void {
   devRoute(router, "POST", "/dev/game", (req, body) => {
     const game = req.ctx.state.gameByUniverse(stringField(body, "universeId"));
     if (!game) throw new HttpError(404, "unknown_game", "No such game");
-    const settable = ["slowModeSec", "welcome", "adsOff"];
-    const given = Object.entries(body).filter(([key]) => settable.includes(key));
-    const { slowModeSec, welcome, adsOff } = valid(checkRoomRules(Object.fromEntries(given)));
-    if (slowModeSec !== undefined) game.slowModeSec = slowModeSec;
-    if (welcome !== undefined) game.welcome = welcome;
-    if (adsOff !== undefined) game.adsOff = adsOff;
-    for (const room of req.ctx.state.rooms.values()) {
-      if (room.universeId !== game.universeId) continue;
-      req.ctx.realtime.broadcast(room.id, "room.update", { roomId: room.id, game: gameView(game) });
+    if (body.slowModeSec !== undefined) {
+      if (!isSlowModeValue(body.slowModeSec)) {
+        throw new HttpError(400, "bad_request", "slowModeSec: 0, 5, 10 or 30");
+      }
+      game.slowModeSec = body.slowModeSec;
     }
+    req.ctx.state.saveGame(game);
+    req.ctx.realtime.gameChanged(game);
     return { status: 200, json: { game: gameView(game) } };
   });
 
   devRoute(router, "POST", "/dev/backdate", (req, body) => {
-    const message = req.ctx.state.findMessage(stringField(body, "messageId"));
+    const message = req.ctx.state.messages.get(stringField(body, "messageId"));
     if (!message) throw new HttpError(404, "message_not_found", "No such message");
-    const { minutes } = body;
-    if (typeof minutes !== "number" || !Number.isFinite(minutes) || minutes < 0) {
-      throw new HttpError(400, "bad_request", "minutes: a number, 0 or more");
-    }
+    const minutes = numberField(body, "minutes", 0, devMinutesMax);
     message.createdAt = new Date(Date.parse(message.createdAt) - minutes * 60_000).toISOString();
+    req.ctx.state.messages.save(message);
     return { status: 200, json: { createdAt: message.createdAt } };
   });
 }
@@ -185,17 +218,24 @@ function registerEchoRoute(router: Router): void {
   const handler = (req: Request) => {
     guardDev(req);
     const q = req.query;
-    const asked = Number(q.get("status") ?? 200);
-    const status = Number.isInteger(asked) && asked >= 200 && asked <= 599 ? asked : 200;
+    const status = Number(q.get("status") ?? 200);
+    if (!Number.isInteger(status) || status < 200 || status > 599) {
+      throw new HttpError(400, "bad_request", "status: a whole number from 200 to 599");
+    }
     if (status === 204) return undefined;
     if (q.get("html") === "1") {
       return { status, html: "<!doctype html><title>Oops</title><h1>Server error</h1>" };
     }
     const code = q.get("code");
     if (code) {
-      const retry = Number(q.get("retryAfterMs"));
       const error: Record<string, unknown> = { code, message: q.get("message") ?? code };
-      if (q.has("retryAfterMs") && Number.isFinite(retry)) error.retryAfterMs = retry;
+      if (q.has("retryAfterMs")) {
+        const retry = Number(q.get("retryAfterMs"));
+        if (!Number.isFinite(retry) || retry < 0) {
+          throw new HttpError(400, "bad_request", "retryAfterMs: a number, 0 or more");
+        }
+        error.retryAfterMs = retry;
+      }
       return { status, json: { error } };
     }
     const auth = req.headers.authorization;

@@ -46,7 +46,11 @@ function applyUserFields(account: Account, body: Record<string, unknown>): void 
 export function registerUserDevRoutes(router: Router): void {
   devRoute(router, "POST", "/dev/user", (req, body) => {
     const account = accountNamed(req, stringField(body, "username"));
-    applyUserFields(account, body);
+    // A refused field leaves the account as it was.
+    const changed = structuredClone(account);
+    applyUserFields(changed, body);
+    Object.assign(account, changed);
+    req.ctx.state.saveAccount(account);
     return { status: 200, json: { user: meView(account) } };
   });
 

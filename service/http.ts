@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Checked } from "../common/core/rules";
 import type { ServiceContext } from "./context";
+import { isClientOrigin } from "./origins";
 import type { Account } from "./state";
 import { asLang, type Lang, type TextKey, text } from "./texts";
 
@@ -44,7 +45,7 @@ export interface Request {
   token: string | null;
   remoteAddress: string;
   ctx: ServiceContext;
-  /** The signed-in account, or a 401 "unauthorized". */
+  /** The signed-in account; a 401 "unauthorized" without one, a 403 "banned" for a banned one. */
   account(): Account;
 }
 
@@ -131,17 +132,25 @@ function matchParts(pattern: string[], parts: string[]): Record<string, string> 
   return params;
 }
 
-const CORS_HEADERS = {
-  "Access-Control-Allow-Origin": "*",
-  "Access-Control-Allow-Methods": "GET, POST, PATCH, PUT, DELETE, OPTIONS",
-  "Access-Control-Allow-Headers": "Authorization, Content-Type, X-Client, X-Lang",
-  "Access-Control-Max-Age": "600",
-};
+type Headers = Record<string, string>;
 
-function sendJson(res: ServerResponse, status: number, body: unknown, headers = {}) {
+/** Pages of the client's origins may read the answers; no other site's pages may. */
+function corsHeaders(ctx: ServiceContext, origin: string | undefined): Headers {
+  const headers: Headers = {
+    "Access-Control-Allow-Methods": "GET, POST, PATCH, PUT, DELETE, OPTIONS",
+    "Access-Control-Allow-Headers": "Authorization, Content-Type, X-Client, X-Lang",
+    "Access-Control-Max-Age": "600",
+    Vary: "Origin",
+  };
+  if (origin !== undefined && isClientOrigin(origin, ctx.clientOrigins)) {
+    headers["Access-Control-Allow-Origin"] = origin;
+  }
+  return headers;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, headers: Headers) {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     ...headers,
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
@@ -149,10 +158,13 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers = 
   res.end(text);
 }
 
-export function sendError(res: ServerResponse, error: HttpError) {
-  sendJson(res, error.status, {
-    error: { ...error.extra, code: error.code, message: error.message },
-  });
+function sendError(res: ServerResponse, error: HttpError, headers: Headers) {
+  sendJson(
+    res,
+    error.status,
+    { error: { ...error.extra, code: error.code, message: error.message } },
+    headers,
+  );
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer | "too_large"> {
@@ -191,9 +203,10 @@ export async function handleHttp(
   res: ServerResponse,
 ): Promise<void> {
   const lang = asLang(req.headers["x-lang"]);
+  const cors = corsHeaders(ctx, req.headers.origin);
   try {
     if (req.method === "OPTIONS") {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, cors);
       res.end();
       return;
     }
@@ -230,33 +243,35 @@ export async function handleHttp(
       account() {
         const account = ctx.state.accountForToken(token);
         if (!account) throw new HttpError(401, "unauthorized", text(lang, "unauthorized"));
+        if (account.banned) throw new HttpError(403, "banned", text(lang, "account_banned"));
         return account;
       },
     };
     const reply = await route.handler(request);
     if (!reply) {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, cors);
       res.end();
     } else if (reply.html !== undefined) {
       res.writeHead(reply.status, {
-        ...CORS_HEADERS,
+        ...cors,
         ...reply.headers,
         "Content-Type": reply.type ?? "text/html; charset=utf-8",
       });
       res.end(reply.html);
     } else if (reply.status === 204) {
-      res.writeHead(204, { ...CORS_HEADERS, ...reply.headers });
+      res.writeHead(204, { ...cors, ...reply.headers });
       res.end();
     } else {
-      sendJson(res, reply.status, reply.json ?? {}, reply.headers);
+      sendJson(res, reply.status, reply.json ?? {}, { ...cors, ...reply.headers });
     }
   } catch (error: unknown) {
     if (error instanceof HttpError) {
-      sendError(res, error);
+      sendError(res, error, cors);
     } else {
       console.error("request failed:", error);
-      if (!res.headersSent) sendError(res, new HttpError(500, "internal", text(lang, "internal")));
-      else res.end();
+      if (!res.headersSent) {
+        sendError(res, new HttpError(500, "internal", text(lang, "internal")), cors);
+      } else res.end();
     }
   }
 }

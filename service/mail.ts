@@ -4,8 +4,9 @@
  * are kept only as digests.
  */
 
-import { createHash, randomInt, timingSafeEqual } from "node:crypto";
+import { randomInt, timingSafeEqual } from "node:crypto";
 import type { CodeRecord, MailRecord } from "./authTables";
+import { digest } from "./digest";
 import type { ServiceState } from "./state";
 
 /** How long an e-mail code stays valid. */
@@ -17,15 +18,11 @@ export const CODE_MAX_WRONG = 5;
 /** Mails kept for the dev control; the oldest go first. */
 const MAILS_KEPT = 500;
 
-function digestOf(code: string): string {
-  return createHash("sha256").update(code).digest("base64url");
-}
-
 export function newCode(now = Date.now()): { code: string; record: CodeRecord } {
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   return {
     code,
-    record: { digest: digestOf(code), expiresAt: now + CODE_LIFE_MIN * 60_000, wrongCodes: 0 },
+    record: { digest: digest(code), expiresAt: now + CODE_LIFE_MIN * 60_000, wrongCodes: 0 },
   };
 }
 
@@ -34,7 +31,7 @@ export type CodeCheck = "ok" | "wrong" | "expired";
 /** Checks an entered code; a wrong one counts against the record, and too many void it. */
 export function checkCode(record: CodeRecord, code: string, now = Date.now()): CodeCheck {
   if (record.expiresAt <= now || record.wrongCodes >= CODE_MAX_WRONG) return "expired";
-  const given = Buffer.from(digestOf(code));
+  const given = Buffer.from(digest(code));
   const wanted = Buffer.from(record.digest);
   if (given.length === wanted.length && timingSafeEqual(given, wanted)) return "ok";
   record.wrongCodes += 1;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RATE_LIMIT_COUNT } from "./realtime/messages";
+import { defaultLimits } from "./limits";
 import { signedIn, TestClient } from "./realtime/testClient";
 import { localServiceForFile } from "./testing/localService";
 
@@ -233,15 +233,24 @@ describe("messages", () => {
     expect(BigInt(second.id)).toBeGreaterThan(BigInt(first.id));
   });
 
-  it("accepts 12000 UTF-16 units and refuses one more, with the nonce", async () => {
+  it.each([
+    ["500 characters without passes", "player1", "😀".repeat(500), null],
+    ["501 characters without passes", "player1", "x".repeat(501), "message_too_long"],
+    ["2000 characters with the Scriv Pass", "owner1", "😀".repeat(2000), null],
+    ["2001 characters with the Scriv Pass", "owner1", "x".repeat(2001), "message_too_long"],
+    // Six bytes each as JSON escapes: the frame is still read, and refused by length.
+    ["12000 escaped units", "owner1", "\u0001".repeat(12000), "message_too_long"],
+    ["12001 UTF-16 units", "owner1", `${"😀".repeat(6000)}x`, "bad_request"],
+  ])("message length: %s", async (_name, username, content, refused) => {
+    const user = await connect(username);
+    const roomId = roomIdOf(await join(user, { universeId: "1002" }));
+    await user.send("message.create", { roomId, content, nonce: "n" });
+    if (refused === null) expect((await user.next("message.create")).nonce).toBe("n");
+    else expect(await user.next("error")).toMatchObject({ code: refused, nonce: "n" });
+  });
+
+  it("refuses an over-long nonce", async () => {
     const { ann, roomId } = await twoInRoom();
-    await ann.send("message.create", { roomId, content: "😀".repeat(6000), nonce: "ok" });
-    expect((await ann.next("message.create")).nonce).toBe("ok");
-    // Control characters take six bytes each as JSON escapes: the frame must still fit.
-    await ann.send("message.create", { roomId, content: "\u0001".repeat(12000), nonce: "esc" });
-    expect((await ann.next("message.create")).nonce).toBe("esc");
-    await ann.send("message.create", { roomId, content: `${"😀".repeat(6000)}x`, nonce: "long" });
-    expect(await ann.next("error")).toMatchObject({ code: "bad_request", nonce: "long" });
     await ann.send("message.create", { roomId, content: "x", nonce: "n".repeat(65) });
     expect(await ann.next("error")).toEqual({ code: "bad_request", message: "Invalid request" });
   });
@@ -255,7 +264,7 @@ describe("messages", () => {
 
   it("rate-limits a user's messages and says when to try again", async () => {
     const { ann, roomId } = await twoInRoom();
-    for (let i = 0; i < RATE_LIMIT_COUNT; i++) {
+    for (let i = 0; i < defaultLimits.messages.count; i++) {
       await ann.send("message.create", { roomId, content: `m${i}`, nonce: `n${i}` });
       await ann.next("message.create");
     }
@@ -334,8 +343,10 @@ describe("messages", () => {
     expect(update.content).toBe("fixed");
     expect(typeof update.editedAt).toBe("string");
 
-    const stored = service().ctx.state.findMessage(id);
-    if (stored) stored.createdAt = new Date(Date.now() - 6 * 60_000).toISOString();
+    const { messages } = service().ctx.state;
+    const stored = messages.get(id);
+    if (stored)
+      messages.save({ ...stored, createdAt: new Date(Date.now() - 6 * 60_000).toISOString() });
     await ann.send("message.edit", { messageId: id, content: "too late" });
     expect((await ann.next("error")).code).toBe("edit_window");
   });

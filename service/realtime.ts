@@ -2,35 +2,45 @@
 
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { type WebSocket, WebSocketServer } from "ws";
+import { WebSocket, WebSocketServer } from "ws";
 import { closeCodes } from "../common/core/protocol";
-import { ClientLimits, WireLimits } from "../common/core/rules";
+import { WireLimits } from "../common/core/rules";
 import type { ServiceContext } from "./context";
-import { blockedFor, createMessage, deleteMessage, editMessage } from "./realtime/messages";
+import type { ServiceLimits } from "./limits";
+import { Fanout } from "./realtime/fanout";
+import { createMessage, deleteMessage, editMessage } from "./realtime/messages";
 import { PcRooms } from "./realtime/pcRooms";
-import { Memberships, memberView, messageView, resolveJoin, roomView } from "./realtime/rooms";
+import { joinRoom, leaveRoom, typing } from "./realtime/roomActions";
+import { Memberships } from "./realtime/rooms";
 import type { ClientSocket, RealtimeApi, Refusal } from "./realtime/socket";
 import { type RealtimeTextKey, realtimeText } from "./realtime/texts";
 import { checkClientMessage } from "./realtime/validate";
-import type { Account } from "./state";
+import type { GameRecord } from "./state";
 import { asLang, text } from "./texts";
-import { meView } from "./views";
+import { gameView, meView } from "./views";
 
 export type { ClientSocket } from "./realtime/socket";
 
 /** A socket that has not authenticated by then is closed. */
 export const AUTH_TIMEOUT_MS = 15_000;
+
 /**
  * Largest frame the service reads: room for the longest content even when every unit goes out
  * as a six-byte JSON escape, plus the other members.
  */
 const MAX_FRAME_BYTES = WireLimits.messageContentMax * 6 + 4 * 1024;
 
+/** After closing a socket that does not read, how long its close frame may wait. */
+const SLOW_READER_GRACE_MS = 5_000;
+
 export const CloseCode = {
   unauthorized: closeCodes.unauthorized,
   banned: closeCodes.banned,
-  authTimeout: 4008,
+  /** No "auth" in time, or nothing at all from the client for too long. */
+  timeout: 4008,
   sessionRevoked: closeCodes.sessionRevoked,
+  /** The client does not read what it is sent. */
+  slowReader: 4010,
 } as const;
 
 type Frame = { type: string; data: Record<string, unknown> };
@@ -57,15 +67,23 @@ function errorCode(key: RealtimeTextKey): string {
     case "content_length":
     case "already_authenticated":
       return "bad_request";
+    case "too_often":
+      return "rate_limited";
     default:
       return key;
   }
 }
 
+function frameOf(type: string, data: unknown): Buffer {
+  return Buffer.from(JSON.stringify({ type, data }));
+}
+
 export class RealtimeHub implements RealtimeApi {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   readonly sockets = new Set<ClientSocket>();
+  private readonly byUser = new Map<string, Set<ClientSocket>>();
   readonly memberships = new Memberships<ClientSocket>();
+  readonly fanout = new Fanout(this.memberships, (client, frame) => this.write(client, frame));
   readonly pcRooms = new PcRooms(this);
 
   constructor(private readonly ctx: () => ServiceContext) {}
@@ -74,29 +92,51 @@ export class RealtimeHub implements RealtimeApi {
     return this.ctx().state;
   }
 
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+  get limits(): ServiceLimits {
+    return this.ctx().limits;
   }
 
-  /** Sends one event; a silenced user's sockets get nothing. */
-  send(client: ClientSocket, type: string, data: unknown): void {
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
+  }
+
+  /**
+   * Puts one frame on a socket; a silenced user's sockets get nothing, and a socket whose
+   * unsent output would pass the limit is closed instead.
+   */
+  private write(client: ClientSocket, frame: Buffer): void {
     if (client.account && this.state().silentUsers.has(client.account.id)) return;
-    if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify({ type, data }));
+    const ws = client.ws;
+    if (ws.readyState !== WebSocket.OPEN) return;
+    if (ws.bufferedAmount + frame.length > this.limits.socketOutputMaxBytes) {
+      ws.close(CloseCode.slowReader, "slow_reader");
+      setTimeout(() => ws.terminate(), SLOW_READER_GRACE_MS).unref();
+      return;
+    }
+    ws.send(frame, { binary: false });
+  }
+
+  /** Sends one event to one socket now. */
+  send(client: ClientSocket, type: string, data: unknown): void {
+    this.write(client, frameOf(type, data));
   }
 
   broadcast(
     roomId: string,
     type: string,
     data: unknown,
-    skip?: (member: ClientSocket) => boolean,
+    options: { skipAccountId?: string; own?: { client: ClientSocket; data: unknown } } = {},
   ): void {
-    for (const member of this.memberships.members(roomId)) {
-      if (!skip?.(member)) this.send(member, type, data);
-    }
+    const { skipAccountId, own } = options;
+    this.fanout.enqueue(roomId, {
+      frame: frameOf(type, data),
+      ...(skipAccountId === undefined ? {} : { skipAccountId }),
+      ...(own === undefined ? {} : { own: { socket: own.client, frame: frameOf(type, own.data) } }),
+    });
   }
 
   refuse(client: ClientSocket, key: RealtimeTextKey, refusal: Refusal = {}): void {
-    const base = realtimeText(client.lang, key);
+    const base = realtimeText(client.lang, key, refusal.values);
     const data: Record<string, unknown> = {
       code: refusal.code ?? errorCode(key),
       message: refusal.detail ? `${base}: ${refusal.detail}` : base,
@@ -107,7 +147,7 @@ export class RealtimeHub implements RealtimeApi {
   }
 
   socketsOf(userId: string): ClientSocket[] {
-    return [...this.sockets].filter((s) => s.account?.id === userId);
+    return [...(this.byUser.get(userId) ?? [])];
   }
 
   /** Closes every socket of a user; answers how many. */
@@ -120,24 +160,56 @@ export class RealtimeHub implements RealtimeApi {
   closeAll(): void {
     for (const s of this.sockets) s.ws.close(1001, "reset");
     this.sockets.clear();
+    this.byUser.clear();
     this.memberships.clear();
+    this.fanout.clear();
   }
 
-  private accept(ws: WebSocket): void {
+  /** Tells every room of the game that someone is in of the game's new look and rules. */
+  gameChanged(game: GameRecord): void {
+    const state = this.state();
+    for (const roomId of this.memberships.occupiedRooms()) {
+      if (state.rooms.get(roomId)?.universeId !== game.universeId) continue;
+      this.broadcast(roomId, "room.update", { roomId, game: gameView(game) });
+    }
+  }
+
+  /**
+   * Housekeeping: closes sockets that have been silent too long (vanished phones), forgets
+   * server rooms left empty long enough, and drops spent limit counters.
+   */
+  sweep(now = Date.now()): void {
+    for (const client of this.sockets) {
+      if (client.account && now - client.lastFrameAt > this.limits.idleCloseMs) {
+        client.ws.close(CloseCode.timeout, "idle");
+      }
+    }
+    const state = this.state();
+    const idle = state.rooms.idleServerRooms(now - this.limits.emptyRoomLifeMs, 500);
+    for (const roomId of idle) {
+      if (this.memberships.isEmpty(roomId)) state.rooms.forget(roomId);
+    }
+    state.sweepCounters(now);
+  }
+
+  private accept(ws: WebSocket, raw: Duplex): void {
     const client: ClientSocket = {
       ws,
+      raw,
       account: null,
       token: null,
       client: null,
       lang: "en",
       slots: new Map(),
+      lastFrameAt: Date.now(),
     };
     this.sockets.add(client);
     const authTimer = setTimeout(() => {
-      if (!client.account) ws.close(CloseCode.authTimeout, "auth timeout");
+      if (!client.account) ws.close(CloseCode.timeout, "auth timeout");
     }, AUTH_TIMEOUT_MS);
-    ws.on("message", (raw, isBinary) => {
-      const frame = isBinary ? null : parseFrame(raw.toString());
+    ws.on("message", (data, isBinary) => {
+      client.lastFrameAt = Date.now();
+      const frame = isBinary ? null : parseFrame(data.toString());
       try {
         this.onFrame(client, frame);
       } catch (error: unknown) {
@@ -148,7 +220,12 @@ export class RealtimeHub implements RealtimeApi {
     ws.on("close", () => {
       clearTimeout(authTimer);
       this.sockets.delete(client);
-      for (const roomId of this.memberships.roomsOf(client)) this.leave(client, roomId);
+      if (client.account) {
+        const mine = this.byUser.get(client.account.id);
+        mine?.delete(client);
+        if (mine?.size === 0) this.byUser.delete(client.account.id);
+      }
+      for (const roomId of this.memberships.roomsOf(client)) leaveRoom(this, client, roomId);
       this.pcRooms.gone(client);
     });
     ws.on("error", () => ws.terminate());
@@ -176,25 +253,16 @@ export class RealtimeHub implements RealtimeApi {
         return;
       case "client.lang":
         client.lang = message.data.lang;
-        account.lang = message.data.lang;
-        return;
-      case "room.join": {
-        const target = resolveJoin(this.state(), message.data);
-        if (!target.ok) {
-          this.refuse(client, target.key);
-          return;
+        if (account.lang !== message.data.lang) {
+          account.lang = message.data.lang;
+          this.state().saveAccount(account);
         }
-        const slot = message.data.auto && message.data.slot ? message.data.slot : undefined;
-        this.join(client, account, target.room.id, slot);
         return;
-      }
+      case "room.join":
+        joinRoom(this, client, account, message.data);
+        return;
       case "room.leave":
-        for (const [slot, id] of client.slots) {
-          if (id === message.data.roomId) client.slots.delete(slot);
-        }
-        this.leave(client, message.data.roomId);
-        this.pcRooms.left(client, message.data.roomId);
-        this.send(client, "room.left", { roomId: message.data.roomId });
+        leaveRoom(this, client, message.data.roomId, account);
         return;
       case "message.create":
         createMessage(this, client, account, message.data);
@@ -206,70 +274,12 @@ export class RealtimeHub implements RealtimeApi {
         deleteMessage(this, client, account, message.data.messageId);
         return;
       case "user.typing":
-        this.typing(account, message.data.roomId, client);
+        typing(this, account, message.data.roomId, client);
         return;
       case "auth":
         this.refuse(client, "already_authenticated");
         return;
     }
-  }
-
-  private join(
-    client: ClientSocket,
-    account: Account,
-    roomId: string,
-    slot: "server" | "global" | undefined,
-  ): void {
-    const state = this.state();
-    const room = state.rooms.get(roomId);
-    if (!room) return;
-    if (slot) {
-      // The client drops whatever room held the slot before; the socket leaves it too.
-      const previous = client.slots.get(slot);
-      client.slots.set(slot, room.id);
-      if (previous && previous !== room.id && ![...client.slots.values()].includes(previous)) {
-        this.leave(client, previous);
-      }
-    }
-    const arrived = this.memberships.add(room.id, client);
-    const messages = state
-      .latestMessages(room.id, ClientLimits.historyPageSize)
-      .filter((m) => !state.blockedEitherWay(account.id, m.authorId))
-      .map((m) => messageView(state, m))
-      .filter((m) => m !== null);
-    const data: Record<string, unknown> = {
-      room: roomView(state, room),
-      users: this.memberships.accounts(room.id).map(memberView),
-      messages,
-    };
-    if (slot) data.slot = slot;
-    this.send(client, "room.joined", data);
-    this.pcRooms.joined(client, room.id, slot);
-    if (arrived) {
-      this.broadcast(
-        room.id,
-        "user.online",
-        { roomId: room.id, user: memberView(account) },
-        (member) => member.account?.id === account.id,
-      );
-    }
-  }
-
-  private leave(client: ClientSocket, roomId: string): void {
-    const account = client.account;
-    if (!this.memberships.remove(roomId, client) || !account) return;
-    this.broadcast(roomId, "user.offline", { roomId, userId: account.id });
-  }
-
-  /** Typing marks of a user who sits in the room go to the other users there. */
-  typing(account: Account, roomId: string, client?: ClientSocket): void {
-    if (client && !this.memberships.has(roomId, client)) return;
-    this.broadcast(
-      roomId,
-      "user.typing",
-      { roomId, userId: account.id, username: account.username },
-      (member) => member.account?.id === account.id || blockedFor(this.state(), member, account.id),
-    );
   }
 
   private authenticate(client: ClientSocket, frame: Frame | null): void {
@@ -291,6 +301,12 @@ export class RealtimeHub implements RealtimeApi {
     client.token = token;
     client.client = data.client === "android" || data.client === "desktop" ? data.client : null;
     client.lang = asLang(data.lang ?? account.lang);
+    let mine = this.byUser.get(account.id);
+    if (!mine) {
+      mine = new Set();
+      this.byUser.set(account.id, mine);
+    }
+    mine.add(client);
     this.send(client, "auth.ok", { user: meView(account) });
     this.pcRooms.greet(client);
   }

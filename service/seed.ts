@@ -1,7 +1,7 @@
 /** The world the service starts with. Documented in service/README.md — keep the two in step. */
 
 import { hashPassword } from "./passwords";
-import { type Account, type GameRecord, newAccount, ServiceState } from "./state";
+import { type Account, backupCodeDigest, type GameRecord, newAccount, ServiceState } from "./state";
 
 export const SEED_TOTP_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
 export const SEED_BACKUP_CODES = ["aaaaa-11111", "bbbbb-22222", "ccccc-33333", "ddddd-44444"];
@@ -94,12 +94,16 @@ function seedUserId(index: number): string {
   return `00000000-0000-4000-8000-${String(index + 1).padStart(12, "0")}`;
 }
 
-export async function buildSeedState(): Promise<ServiceState> {
-  const state = new ServiceState();
+/**
+ * Empties the database under `state` and puts the seed into it, in one transaction; answers
+ * the new state over that database (the old one is spent).
+ */
+export async function seedState(state: ServiceState): Promise<ServiceState> {
   const createdAt = "2026-01-15T12:00:00.000Z";
   const hashes = await Promise.all(seedAccounts.map((a) => seedHash(`${a.username}-password`)));
-  seedAccounts.forEach((seed, index) => {
-    state.addAccount(
+  state.sql.tx(() => {
+    state.wipe();
+    const accounts = seedAccounts.map((seed, index) =>
       newAccount({
         id: seedUserId(index),
         username: seed.username,
@@ -110,28 +114,25 @@ export async function buildSeedState(): Promise<ServiceState> {
         ...seed.fields,
       }),
     );
+    const byName = (name: string) => {
+      const account = accounts.find((a) => a.username === name);
+      if (!account) throw new Error(`seed account ${name} missing`);
+      return account;
+    };
+    byName("twofa1").twoFactor = {
+      secret: SEED_TOTP_SECRET,
+      backupCodeDigests: SEED_BACKUP_CODES.map(backupCodeDigest),
+    };
+    const alias = byName("alias1");
+    alias.privacy = { ...alias.privacy, alias: "Shadow", aliasEnabled: true };
+    for (const account of accounts) state.addAccount(account);
+
+    const owner = byName("owner1");
+    for (const game of seedGames) {
+      state.saveGame({ ...game, ownerId: game.universeId === "1001" ? owner.id : null });
+    }
+    state.social.addFriendship(byName("player1").id, byName("player2").id);
+    state.markSeeded();
   });
-
-  const byName = (name: string) => {
-    const account = state.accountByUsername(name);
-    if (!account) throw new Error(`seed account ${name} missing`);
-    return account;
-  };
-  byName("twofa1").twoFactor = {
-    secret: SEED_TOTP_SECRET,
-    backupCodes: SEED_BACKUP_CODES.map((code) => code.replace("-", "")),
-  };
-  const alias = byName("alias1");
-  alias.privacy = { ...alias.privacy, alias: "Shadow", aliasEnabled: true };
-
-  const owner = byName("owner1");
-  for (const game of seedGames) {
-    state.games.set(game.universeId, {
-      ...game,
-      ownerId: game.universeId === "1001" ? owner.id : null,
-    });
-  }
-
-  state.addFriendship(byName("player1").id, byName("player2").id);
-  return state;
+  return new ServiceState(state.db, state.limits);
 }

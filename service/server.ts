@@ -2,14 +2,18 @@
 
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { Announcements } from "./announcements";
+import { join } from "node:path";
+import { cappedListener } from "./connectionCap";
 import type { ServiceContext } from "./context";
+import { openDatabase } from "./database";
 import { registerDevRoutes } from "./dev";
 import { registerAnnouncementDevRoutes } from "./devAnnouncements";
 import { registerDesktopDevRoutes } from "./devDesktop";
 import { registerRobloxDevRoutes } from "./devRoblox";
 import { registerUserDevRoutes } from "./devUser";
 import { handleHttp, Router } from "./http";
+import { defaultLimits, limitsFromEnv, type ServiceLimits } from "./limits";
+import { clientOriginsFromEnv } from "./origins";
 import { registerCaptchaPage } from "./pages/captcha";
 import { registerRobloxAuthorizePage } from "./pages/robloxAuthorize";
 import { RealtimeHub } from "./realtime";
@@ -30,8 +34,8 @@ import { registerRobloxSignInRoutes } from "./routes/robloxSignIn";
 import { registerRoomListRoutes } from "./routes/roomLists";
 import { registerRoomRoutes } from "./routes/rooms";
 import { registerSocialRoutes } from "./routes/social";
-import { registerTwoFactorRoutes } from "./routes/twoFactor";
-import { buildSeedState } from "./seed";
+import { seedState } from "./seed";
+import { ServiceState } from "./state";
 
 export interface ServiceOptions {
   /** 0 picks a free port. Default 8080. */
@@ -42,8 +46,12 @@ export interface ServiceOptions {
   dev?: boolean;
   /** Address of the creator programme's bot, given out with bot codes; none by default. */
   creatorBotUrl?: string | undefined;
-  /** The update manifest's file; default the one in the repository. */
-  manifestPath?: string | undefined;
+  /** The SQLite file, or ":memory:" (the default: a fresh world that goes with the process). */
+  db?: string;
+  /** Limits other than the defaults. */
+  limits?: Partial<ServiceLimits>;
+  /** Web origins besides the local machine's own whose pages may call the service. */
+  clientOrigins?: readonly string[];
 }
 
 export interface RunningService {
@@ -87,21 +95,29 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const dev = options.dev ?? false;
   const host = options.host ?? "127.0.0.1";
+  const limits: ServiceLimits = { ...defaultLimits, ...options.limits };
+  const db = openDatabase(options.db ?? ":memory:");
+  let state = new ServiceState(db, limits);
+  if (!state.seeded) state = await seedState(state);
+  // Nobody sits in a room of a service that has just started.
+  state.rooms.nobodyPresent();
   const ctx: ServiceContext = {
-    state: await buildSeedState(),
+    state,
     dev,
+    limits,
+    clientOrigins: options.clientOrigins ?? [],
     realtime: new RealtimeHub(() => ctx),
     announcements: new Announcements(options.manifestPath),
     async reset() {
       ctx.realtime.closeAll();
-      ctx.announcements.reset();
-      ctx.state = await buildSeedState();
+      ctx.state = await seedState(ctx.state);
     },
   };
   const router = buildRouter(dev, options);
   const server = createServer((req, res) => {
     void handleHttp(router, ctx, req, res);
   });
+  const listener = cappedListener(server, limits.connectionsPerAddress);
   server.on("upgrade", (req, socket, head) => {
     const path = new URL(req.url ?? "/", "http://service.local").pathname;
     if (path === "/ws") ctx.realtime.handleUpgrade(req, socket, head);
@@ -111,33 +127,48 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     socket.end("HTTP/1.1 400 Bad Request\r\n\r\n");
   });
   await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 8080, host, () => resolve());
+    listener.once("error", reject);
+    listener.listen(options.port ?? 8080, host, () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  const sweeper = setInterval(() => ctx.realtime.sweep(), limits.sweepEveryMs);
+  sweeper.unref();
+  const { port } = listener.address() as AddressInfo;
   return {
     url: `http://${host}:${port}`,
     port,
     ctx,
     close: () =>
       new Promise((resolve) => {
+        clearInterval(sweeper);
         ctx.realtime.closeAll();
         server.closeAllConnections();
-        server.close(() => resolve());
+        listener.close(() => {
+          db.close();
+          resolve();
+        });
       }),
   };
 }
+
+/** Where `npm run service` keeps its data unless ZAVO_DB says otherwise. */
+export const defaultDbPath = join(import.meta.dirname, "..", "data", "zavo.db");
 
 const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, "/"));
 if (isMain) {
   const dev = process.env.ZAVO_DEV === "1";
   const port = Number(process.env.PORT ?? 8080);
-  startService({
-    port,
-    dev,
-    creatorBotUrl: process.env.ZAVO_CREATOR_BOT_URL,
-    manifestPath: process.env.ZAVO_MANIFEST || undefined,
-  })
+  const db = process.env.ZAVO_DB || defaultDbPath;
+  Promise.resolve()
+    .then(() =>
+      startService({
+        port,
+        dev,
+        db,
+        limits: limitsFromEnv(process.env),
+        clientOrigins: clientOriginsFromEnv(process.env),
+        creatorBotUrl: process.env.ZAVO_CREATOR_BOT_URL,
+      }),
+    )
     .then((service) => {
       console.log(`ZAVO service listening on ${service.url}${dev ? " (dev mode)" : ""}`);
       const stop = () => void service.close().then(() => process.exit(0));

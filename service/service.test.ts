@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { isLoopback } from "./dev";
 import { MAX_JSON_BODY } from "./http";
+import { isLoopback } from "./origins";
 import { type RunningService, startService } from "./server";
 
 let service: RunningService;

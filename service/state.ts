@@ -1,10 +1,35 @@
-/** The service's in-memory tables. Everything lives here and is rebuilt from the seed on reset. */
+/**
+ * The service's tables, over SQLite (see service/README.md for the schema).
+ *
+ * How to change things: an account is read through this class (`account`, `accountByUsername`,
+ * …) and is the one live record of that account in the process; change its fields and call
+ * `saveAccount(account)`, which writes every field of it in one transaction. Accounts come and
+ * go with `addAccount` and `removeAccount`, sessions with `issueToken` and the `revoke…`
+ * methods, games with `saveGame`. Rooms, messages, friendships and blocks, mutes, reports and
+ * the moderation log have their own tables (`rooms`, `messages`, `social`, `moderation`), each
+ * with its own methods; every write is a transaction that is on disk when the method returns.
+ * Counters of the limits, the dev controls' silence and the half-done sign-in flows live in
+ * memory only.
+ */
 
 import { randomUUID } from "node:crypto";
-import { ActionLimits } from "./actionLimits";
+import { slowModeValues } from "../common/core/rules";
 import { AuthTables } from "./authTables";
+import type { Db } from "./database";
+import { digest } from "./digest";
+import { defaultLimits, type ServiceLimits } from "./limits";
 import { newToken } from "./passwords";
+import { IntervalGate, WindowLimiter } from "./rateLimit";
+import { MessageTable } from "./tables/messages";
+import { ModerationTable } from "./tables/moderation";
+import { type RoomRecord, RoomTable } from "./tables/rooms";
+import { SocialTable } from "./tables/social";
+import { nowIso, Sql } from "./tables/sql";
 import type { Lang } from "./texts";
+
+export type { StoredMessage } from "./tables/messages";
+export type { MuteRecord } from "./tables/moderation";
+export type { RoomKind, RoomRecord } from "./tables/rooms";
 
 export type Role = "user" | "moderator" | "admin";
 
@@ -32,8 +57,8 @@ export interface Privacy {
 
 export interface TwoFactor {
   secret: string;
-  /** Unused backup codes, normalised (lower case, no dash). */
-  backupCodes: string[];
+  /** Digests (`backupCodeDigest`) of the unused backup codes. */
+  backupCodeDigests: string[];
 }
 
 export interface Account {
@@ -43,9 +68,11 @@ export interface Account {
   passwordHash: string | null;
   email: string | null;
   role: Role;
+  /** Active passes; stored as rows of the passes table. */
   passes: string[];
   adFree: boolean;
   needsConsent: boolean;
+  /** Stored as a row of the bans table. */
   banned: boolean;
   partner: boolean;
   status: string | null;
@@ -77,298 +104,332 @@ export interface GameRecord {
   plain?: boolean;
 }
 
-export type RoomKind = "server" | "global";
-
-/** A chat room: one per game (global) and one per game server (server). */
-export interface RoomRecord {
-  id: string;
-  kind: RoomKind;
-  universeId: string;
-  serverId: string | null;
-  createdAt: string;
-}
-
-export interface StoredMessage {
-  /** Decimal digits, increasing over the life of the service. */
-  id: string;
-  roomId: string;
-  authorId: string;
-  content: string;
-  createdAt: string;
-  editedAt: string | null;
-  deleted: boolean;
-  rich: boolean;
-  plain: boolean;
-}
-
-/** A mute of one user, for all games (universeId null) or one game. */
-export interface MuteRecord {
-  /** ISO time, or null for no end. */
-  until: string | null;
-  reason: string;
-  universeId: string | null;
-}
-
-export type FriendLinkState = "accepted" | "incoming" | "outgoing";
-
-/** A user's report of another user or of a message, for the moderators. */
-export interface ReportRecord {
-  id: string;
-  reporterId: string;
-  targetUserId: string;
-  messageId: string | null;
-  /** The reported message's text as it stood when reported. */
-  snapshot: string | null;
-  reason: string;
-  /** Null when the reporter wrote none. */
-  details: string | null;
-  createdAt: string;
-}
-
 export interface Session {
   token: string;
   userId: string;
   createdAt: string;
 }
 
+/** A backup code as it is kept: case, spaces and dashes do not matter. */
+export function backupCodeDigest(code: string): string {
+  return digest(code.toLowerCase().replace(/[\s-]/g, ""));
+}
+
+interface AccountRow {
+  id: string;
+  data: string;
+}
+
+/** Every table, in an order that deletes rows before the rows they point to. */
+const tables = [
+  "sessions",
+  "passes",
+  "bans",
+  "mutes",
+  "friendships",
+  "friend_requests",
+  "blocks",
+  "reports",
+  "moderation_log",
+  "messages",
+  "rooms",
+  "games",
+  "accounts",
+  "records",
+  "meta",
+];
+
 export class ServiceState {
+  readonly sql: Sql;
   /** Captcha tickets, challenges, pending registrations, codes and mails of signing in. */
-  readonly auth = new AuthTables();
-  readonly accounts = new Map<string, Account>();
-  readonly sessions = new Map<string, Session>();
-  readonly games = new Map<string, GameRecord>();
-  readonly rooms = new Map<string, RoomRecord>();
-  /** Messages of each room, oldest first. */
-  readonly roomMessages = new Map<string, StoredMessage[]>();
-  private lastMessageId = 0;
-  /** Mutes by user id. */
-  readonly mutes = new Map<string, MuteRecord[]>();
+  readonly auth: AuthTables;
+  readonly rooms: RoomTable;
+  readonly messages: MessageTable;
+  readonly social: SocialTable;
+  readonly moderation: ModerationTable;
+  /** The live record of each account read so far. */
+  private readonly accountCache = new Map<string, Account>();
+  /** The game catalogue, small enough to keep whole. */
+  private readonly gameTable = new Map<string, GameRecord>();
+  private readonly gameOfPlace = new Map<string, GameRecord>();
+
   /** Users whose sockets the service sends nothing to (dev control). */
   readonly silentUsers = new Set<string>();
-  /** When each user's recent messages were accepted, for the message rate limit. */
-  readonly sendTimes = new Map<string, number[]>();
+  /** Each user's recent accepted messages, for the message rate limit. */
+  readonly sendTimes: WindowLimiter;
+  readonly editTimes: WindowLimiter;
+  readonly deleteTimes: WindowLimiter;
+  readonly joinTimes: WindowLimiter;
+  readonly leaveTimes: WindowLimiter;
+  readonly newRoomTimes: WindowLimiter;
+  /** Typing marks passed on, by "userId|roomId". */
+  readonly typingMarks: IntervalGate;
   /** When a user last wrote in a room ("userId|roomId"), for slow mode. */
   readonly lastSentInRoom = new Map<string, number>();
   /** Recent REST actions of each user, for their per-user limits. */
   readonly actionLimits = new ActionLimits();
 
-  addAccount(account: Account): Account {
-    this.accounts.set(account.id, account);
-    return account;
+  constructor(
+    readonly db: Db,
+    readonly limits: ServiceLimits = defaultLimits,
+  ) {
+    this.sql = new Sql(db);
+    this.auth = new AuthTables(this.sql);
+    this.rooms = new RoomTable(this.sql);
+    this.messages = new MessageTable(this.sql);
+    this.social = new SocialTable(this.sql);
+    this.moderation = new ModerationTable(this.sql);
+    this.sendTimes = new WindowLimiter(limits.messages);
+    this.editTimes = new WindowLimiter(limits.edits);
+    this.deleteTimes = new WindowLimiter(limits.deletes);
+    this.joinTimes = new WindowLimiter(limits.joins);
+    this.leaveTimes = new WindowLimiter(limits.leaves);
+    this.newRoomTimes = new WindowLimiter(limits.newRooms);
+    this.typingMarks = new IntervalGate(limits.typingIntervalMs);
+    for (const row of this.sql.all<{ data: string }>("SELECT data FROM games")) {
+      this.cacheGame(JSON.parse(row.data) as GameRecord);
+    }
+  }
+
+  /** Whether the database holds a world (the seed, or what grew from it). */
+  get seeded(): boolean {
+    return this.sql.get("SELECT 1 FROM meta WHERE key = 'seeded'") !== undefined;
+  }
+
+  markSeeded(): void {
+    this.sql.run("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)", nowIso());
+  }
+
+  /** Empties every table. The state is spent afterwards: make a new one over the database. */
+  wipe(): void {
+    this.sql.tx(() => {
+      for (const table of tables) this.sql.run(`DELETE FROM ${table}`);
+      this.sql.run("DELETE FROM sqlite_sequence");
+    });
+  }
+
+  // Accounts
+
+  /** Read-only view of all accounts; `values()` reads the whole table, so keep it off hot paths. */
+  readonly accounts = {
+    get: (id: string): Account | undefined => this.account(id),
+    values: (): Account[] =>
+      this.sql
+        .all<{ id: string }>("SELECT id FROM accounts ORDER BY rowid")
+        .map((row) => this.account(row.id))
+        .filter((account) => account !== undefined),
+  };
+
+  account(id: string): Account | undefined {
+    const cached = this.accountCache.get(id);
+    if (cached) return cached;
+    const row = this.sql.get<AccountRow>("SELECT id, data FROM accounts WHERE id = ?", id);
+    return row && this.loadAccount(row);
   }
 
   /** Keeps the changed fields of an account; the tables here are the accounts themselves. */
   saveAccount(_account: Account): void {}
 
   accountByUsername(username: string): Account | undefined {
-    const wanted = username.toLowerCase();
-    for (const account of this.accounts.values()) {
-      if (account.username.toLowerCase() === wanted) return account;
-    }
-    return undefined;
+    return this.accountWhere("username_key", username);
   }
+
+  /** The account with this e-mail address (any case), if any. */
+  accountByEmail(email: string): Account | undefined {
+    return this.accountWhere("email_key", email.trim());
+  }
+
+  accountByReferralCode(code: string): Account | undefined {
+    return this.accountWhere("referral_key", code.trim());
+  }
+
+  addAccount(account: Account): Account {
+    this.accountCache.set(account.id, account);
+    this.saveAccount(account);
+    return account;
+  }
+
+  /** Writes every field of the account, its passes and its ban in one transaction. */
+  saveAccount(account: Account): void {
+    const { id, passes, banned, ...record } = account;
+    const now = nowIso();
+    this.sql.tx(() => {
+      this.sql.run(
+        `INSERT INTO accounts (id, username_key, email_key, referral_key, data)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET username_key = excluded.username_key,
+           email_key = excluded.email_key, referral_key = excluded.referral_key,
+           data = excluded.data`,
+        id,
+        account.username.toLowerCase(),
+        account.email?.toLowerCase() ?? null,
+        account.referral.code.toLowerCase(),
+        JSON.stringify(record),
+      );
+      const list = JSON.stringify(passes);
+      this.sql.run(
+        "DELETE FROM passes WHERE user_id = ? AND pass_id NOT IN (SELECT value FROM json_each(?))",
+        id,
+        list,
+      );
+      this.sql.run(
+        `INSERT INTO passes (user_id, pass_id, granted_at, expires_at)
+         SELECT ?, value, ?, NULL FROM json_each(?) WHERE true
+         ON CONFLICT (user_id, pass_id) DO UPDATE SET expires_at = NULL, granted_at = excluded.granted_at
+           WHERE expires_at IS NOT NULL AND expires_at <= excluded.granted_at`,
+        id,
+        now,
+        list,
+      );
+      if (banned) {
+        this.sql.run("INSERT OR IGNORE INTO bans (user_id, created_at) VALUES (?, ?)", id, now);
+      } else {
+        this.sql.run("DELETE FROM bans WHERE user_id = ?", id);
+      }
+    });
+    this.accountCache.set(id, account);
+  }
+
+  /**
+   * Removes an account for good: its profile, sessions, passes, ban, mutes, friendships,
+   * requests, blocks and messages. Games it owned are left without an owner.
+   */
+  removeAccount(userId: string): void {
+    this.sql.tx(() => {
+      this.sql.run("DELETE FROM messages WHERE author_id = ?", userId);
+      // The rest that names the account goes with it (foreign keys).
+      this.sql.run("DELETE FROM accounts WHERE id = ?", userId);
+      for (const game of this.gameTable.values()) {
+        if (game.ownerId !== userId && !game.moderatorIds.includes(userId)) continue;
+        if (game.ownerId === userId) game.ownerId = null;
+        game.moderatorIds = game.moderatorIds.filter((id) => id !== userId);
+        this.saveGame(game);
+      }
+    });
+    this.accountCache.delete(userId);
+    this.silentUsers.delete(userId);
+    this.auth.referrals.delete(userId);
+    this.auth.consentsAt.delete(userId);
+    this.auth.usedTotpSteps.delete(userId);
+  }
+
+  private accountWhere(column: "username_key" | "email_key" | "referral_key", value: string) {
+    const row = this.sql.get<AccountRow>(
+      `SELECT id, data FROM accounts WHERE ${column} = ? ORDER BY rowid LIMIT 1`,
+      value.toLowerCase(),
+    );
+    if (!row) return undefined;
+    return this.accountCache.get(row.id) ?? this.loadAccount(row);
+  }
+
+  private loadAccount(row: AccountRow): Account {
+    const now = nowIso();
+    const passes = this.sql
+      .all<{ pass_id: string }>(
+        `SELECT pass_id FROM passes WHERE user_id = ? AND (expires_at IS NULL OR expires_at > ?)
+         ORDER BY rowid`,
+        row.id,
+        now,
+      )
+      .map((pass) => pass.pass_id);
+    const banned = this.sql.get("SELECT 1 FROM bans WHERE user_id = ?", row.id) !== undefined;
+    const account = { ...JSON.parse(row.data), id: row.id, passes, banned } as Account;
+    this.accountCache.set(account.id, account);
+    return account;
+  }
+
+  // Sessions: only a digest of each token is stored.
 
   issueToken(userId: string): string {
     const token = newToken();
-    this.sessions.set(token, { token, userId, createdAt: new Date().toISOString() });
+    this.sql.run(
+      "INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)",
+      digest(token),
+      userId,
+      nowIso(),
+    );
     return token;
   }
 
   accountForToken(token: string | null | undefined): Account | undefined {
     if (!token) return undefined;
-    const session = this.sessions.get(token);
-    return session ? this.accounts.get(session.userId) : undefined;
+    const row = this.sql.get<{ user_id: string }>(
+      "SELECT user_id FROM sessions WHERE token_hash = ?",
+      digest(token),
+    );
+    return row && this.account(row.user_id);
   }
 
   revokeToken(token: string): void {
-    this.sessions.delete(token);
+    this.sql.run("DELETE FROM sessions WHERE token_hash = ?", digest(token));
   }
 
-  /** Ends every session of a user but the one given (if any). */
+  /** Ends every session of a user but the one given (if any); answers how many. */
   revokeSessionsOf(userId: string, keep?: string): number {
-    let count = 0;
-    for (const [token, session] of this.sessions) {
-      if (session.userId === userId && token !== keep) {
-        this.sessions.delete(token);
-        count++;
-      }
-    }
-    return count;
+    return this.sql.run(
+      "DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?",
+      userId,
+      keep === undefined ? null : digest(keep),
+    ).changes;
+  }
+
+  // Games
+
+  games(): GameRecord[] {
+    return [...this.gameTable.values()];
   }
 
   gameByUniverse(universeId: string): GameRecord | undefined {
-    return this.games.get(universeId);
+    return this.gameTable.get(universeId);
   }
 
   gameByPlace(placeId: string): GameRecord | undefined {
-    for (const game of this.games.values()) {
-      if (game.placeIds.includes(placeId)) return game;
-    }
-    return undefined;
+    return this.gameOfPlace.get(placeId);
   }
+
+  /** Stores a game's record, new or changed. */
+  saveGame(game: GameRecord): void {
+    this.sql.run(
+      `INSERT INTO games (universe_id, data) VALUES (?, ?)
+       ON CONFLICT (universe_id) DO UPDATE SET data = excluded.data`,
+      game.universeId,
+      JSON.stringify(game),
+    );
+    this.cacheGame(game);
+  }
+
+  private cacheGame(game: GameRecord): void {
+    const previous = this.gameTable.get(game.universeId);
+    for (const placeId of previous?.placeIds ?? []) this.gameOfPlace.delete(placeId);
+    this.gameTable.set(game.universeId, game);
+    for (const placeId of game.placeIds) this.gameOfPlace.set(placeId, game);
+  }
+
+  // Rooms
 
   /** The room of a game (serverId null) or of one of its servers; made on first use. */
   roomFor(universeId: string, serverId: string | null): RoomRecord {
-    for (const room of this.rooms.values()) {
-      if (room.universeId === universeId && room.serverId === serverId) return room;
+    return this.rooms.find(universeId, serverId) ?? this.rooms.create(universeId, serverId);
+  }
+
+  /** Drops the limit counters that have run out. */
+  sweepCounters(now = Date.now()): void {
+    for (const limiter of [
+      this.sendTimes,
+      this.editTimes,
+      this.deleteTimes,
+      this.joinTimes,
+      this.leaveTimes,
+      this.newRoomTimes,
+    ]) {
+      limiter.sweep(now);
     }
-    const room: RoomRecord = {
-      id: newId(),
-      kind: serverId === null ? "global" : "server",
-      universeId,
-      serverId,
-      createdAt: new Date().toISOString(),
-    };
-    this.rooms.set(room.id, room);
-    this.roomMessages.set(room.id, []);
-    return room;
-  }
-
-  nextMessageId(): string {
-    this.lastMessageId += 1;
-    return String(this.lastMessageId);
-  }
-
-  addMessage(message: StoredMessage): void {
-    const list = this.roomMessages.get(message.roomId);
-    if (list) list.push(message);
-    else this.roomMessages.set(message.roomId, [message]);
-  }
-
-  findMessage(id: string): StoredMessage | undefined {
-    for (const list of this.roomMessages.values()) {
-      const found = list.find((m) => m.id === id);
-      if (found) return found;
+    this.typingMarks.sweep(now);
+    const slowest = Math.max(...slowModeValues) * 1000;
+    for (const [key, at] of this.lastSentInRoom) {
+      if (now - at > slowest) this.lastSentInRoom.delete(key);
     }
-    return undefined;
   }
-
-  /** The newest `count` messages of a room that are not deleted, oldest first. */
-  latestMessages(roomId: string, count: number): StoredMessage[] {
-    const list = this.roomMessages.get(roomId) ?? [];
-    const out: StoredMessage[] = [];
-    for (let i = list.length - 1; i >= 0 && out.length < count; i--) {
-      const message = list[i];
-      if (message && !message.deleted) out.push(message);
-    }
-    return out.reverse();
-  }
-
-  /** Sets (or, with an end in the past, ends) a user's mute for all games or one game. */
-  setMute(userId: string, mute: MuteRecord): void {
-    const others = (this.mutes.get(userId) ?? []).filter((m) => m.universeId !== mute.universeId);
-    this.mutes.set(userId, [...others, mute]);
-  }
-
-  /** The mute that keeps a user from writing in a game's rooms now, if any. */
-  activeMute(userId: string, universeId: string, now: number): MuteRecord | undefined {
-    return (this.mutes.get(userId) ?? []).find(
-      (m) =>
-        (m.universeId === null || m.universeId === universeId) &&
-        (m.until === null || Date.parse(m.until) > now),
-    );
-  }
-
-  // ── Friend requests, friendships, blocks and reports ──
-
-  /** Open friend requests: key "from>to". */
-  private readonly friendRequests = new Set<string>();
-  /** Accepted friendships: key of the pair, either order. */
-  private readonly friendships = new Set<string>();
-  /** Who blocked whom: key "blocker>blocked". */
-  private readonly blocks = new Set<string>();
-  private readonly reports: ReportRecord[] = [];
-
-  hasFriendRequest(fromId: string, toId: string): boolean {
-    return this.friendRequests.has(`${fromId}>${toId}`);
-  }
-
-  addFriendRequest(fromId: string, toId: string): void {
-    this.friendRequests.add(`${fromId}>${toId}`);
-  }
-
-  /** Drops the open requests between two users, both ways; true when there was one. */
-  removeFriendRequests(a: string, b: string): boolean {
-    const one = this.friendRequests.delete(`${a}>${b}`);
-    const other = this.friendRequests.delete(`${b}>${a}`);
-    return one || other;
-  }
-
-  areFriends(a: string, b: string): boolean {
-    return this.friendships.has(pairKey(a, b));
-  }
-
-  /** Makes two users friends; any open request between them is settled by it. */
-  addFriendship(a: string, b: string): void {
-    this.removeFriendRequests(a, b);
-    this.friendships.add(pairKey(a, b));
-  }
-
-  /** True when they were friends. */
-  removeFriendship(a: string, b: string): boolean {
-    return this.friendships.delete(pairKey(a, b));
-  }
-
-  /** The user's friendships and open requests either way, by the other user's id. */
-  friendLinksOf(userId: string): Map<string, FriendLinkState> {
-    const links = new Map<string, FriendLinkState>();
-    for (const key of this.friendRequests) {
-      const [from, to] = key.split(">") as [string, string];
-      if (from === userId) links.set(to, "outgoing");
-      else if (to === userId) links.set(from, "incoming");
-    }
-    for (const key of this.friendships) {
-      const [a, b] = key.split("|") as [string, string];
-      if (a === userId) links.set(b, "accepted");
-      else if (b === userId) links.set(a, "accepted");
-    }
-    return links;
-  }
-
-  isBlocking(blockerId: string, blockedId: string): boolean {
-    return this.blocks.has(`${blockerId}>${blockedId}`);
-  }
-
-  /** Either of the two blocked the other: they do not reach each other in chat. */
-  blockedEitherWay(a: string, b: string): boolean {
-    return this.isBlocking(a, b) || this.isBlocking(b, a);
-  }
-
-  /** A block ends the friendship and the open requests between the two. */
-  addBlock(blockerId: string, blockedId: string): void {
-    this.blocks.add(`${blockerId}>${blockedId}`);
-    this.removeFriendship(blockerId, blockedId);
-    this.removeFriendRequests(blockerId, blockedId);
-  }
-
-  removeBlock(blockerId: string, blockedId: string): void {
-    this.blocks.delete(`${blockerId}>${blockedId}`);
-  }
-
-  /** The ids of the users this user blocked, oldest block first. */
-  blockedIdsOf(blockerId: string): string[] {
-    const ids: string[] = [];
-    for (const key of this.blocks) {
-      const [blocker, blocked] = key.split(">") as [string, string];
-      if (blocker === blockerId) ids.push(blocked);
-    }
-    return ids;
-  }
-
-  addReport(fields: Omit<ReportRecord, "id" | "createdAt">): ReportRecord {
-    const report = { ...fields, id: newId(), createdAt: new Date().toISOString() };
-    this.reports.push(report);
-    return report;
-  }
-
-  /** Every report, oldest first. */
-  allReports(): readonly ReportRecord[] {
-    return this.reports;
-  }
-}
-
-function pairKey(a: string, b: string): string {
-  return a < b ? `${a}|${b}` : `${b}|${a}`;
 }
 
 /** A plain account with every field at its default, then the fields given. */

@@ -16,6 +16,10 @@ const texts = {
   bad_request: { en: "Invalid request", ru: "Неверный запрос" },
   internal: { en: "Something went wrong on the server", ru: "Ошибка на сервере" },
   unknown_user: { en: "No such user", ru: "Нет такого пользователя" },
+  dev_local_only: {
+    en: "Dev controls answer only this machine's own pages",
+    ru: "Средства разработки отвечают только страницам этого компьютера",
+  },
   // Signing in, registration, password reset
   invalid_credentials: { en: "Wrong login or password", ru: "Неверный логин или пароль" },
   captcha_required: {
@@ -32,6 +36,10 @@ const texts = {
     ru: "Проверка входа устарела. Войдите снова.",
   },
   wrong_two_factor_code: { en: "Wrong code", ru: "Неверный код" },
+  too_many_guesses: {
+    en: "Too many wrong attempts. Please try again later.",
+    ru: "Слишком много неверных попыток. Попробуйте позже.",
+  },
   wrong_email_code: { en: "Wrong code", ru: "Неверный код" },
   code_expired: {
     en: "The code has expired. Ask for a new one.",

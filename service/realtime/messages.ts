@@ -1,15 +1,14 @@
-/** Writing, editing and deleting messages, with the mute, slow-mode and rate-limit checks. */
+/**
+ * Writing, editing and deleting messages, with the length, mute, slow-mode and rate-limit
+ * checks. A message is stored before anyone hears of it.
+ */
 
 import type { Message } from "../../common/core/protocol";
-import { editWindowFor } from "../../common/core/rules";
+import { codePointLength, editWindowFor, messageLimitFor } from "../../common/core/rules";
 import type { Account, GameRecord, RoomRecord, ServiceState, StoredMessage } from "../state";
 import { messageView } from "./rooms";
 import type { ClientSocket, RealtimeApi, Refusal } from "./socket";
 import type { RealtimeTextKey } from "./texts";
-
-/** Per-user message rate limit: this many messages in any window of that length. */
-export const RATE_LIMIT_COUNT = 8;
-export const RATE_LIMIT_WINDOW_MS = 10_000;
 
 /** The game's owner, its moderators and the service's staff run the game's rooms. */
 export function runsRooms(account: Account, game: GameRecord | undefined): boolean {
@@ -46,17 +45,6 @@ function slowModeWait(state: ServiceState, account: Account, room: RoomRecord, n
   return last === undefined ? 0 : Math.max(0, last + game.slowModeSec * 1000 - now);
 }
 
-/** How long the author must wait under the message rate limit; 0 when free to write. */
-function rateLimitWait(state: ServiceState, account: Account, now: number): number {
-  const recent = (state.sendTimes.get(account.id) ?? []).filter(
-    (t) => t > now - RATE_LIMIT_WINDOW_MS,
-  );
-  state.sendTimes.set(account.id, recent);
-  const oldest = recent[0];
-  if (recent.length < RATE_LIMIT_COUNT || oldest === undefined) return 0;
-  return oldest + RATE_LIMIT_WINDOW_MS - now;
-}
-
 /**
  * Stores a message and echoes it to every socket in the room; only the sending socket gets
  * the nonce back.
@@ -72,27 +60,25 @@ export function postMessage(
   const game = state.gameByUniverse(room.universeId);
   const now = Date.now();
   const plain = game?.plain === true;
-  const stored = {
-    id: state.nextMessageId(),
-    roomId: room.id,
-    authorId: author.id,
-    content,
-    createdAt: new Date(now).toISOString(),
-    editedAt: null,
-    deleted: false,
-    rich: !plain && (game?.rich ?? false),
-    plain,
-  };
-  state.addMessage(stored);
+  const stored = state.sql.tx(() => {
+    state.rooms.touched(room.id, now);
+    return state.messages.add({
+      roomId: room.id,
+      authorId: author.id,
+      content,
+      createdAt: new Date(now).toISOString(),
+      rich: !plain && (game?.rich ?? false),
+      plain,
+    });
+  });
   state.lastSentInRoom.set(roomKey(author, room), now);
-  state.sendTimes.set(author.id, [...(state.sendTimes.get(author.id) ?? []), now]);
+  state.sendTimes.record(author.id, now);
   const message = messageView(state, stored);
   if (!message) return null;
-  for (const member of api.memberships.members(room.id)) {
-    if (blockedFor(state, member, author.id)) continue;
-    const nonce = member === sender?.client ? sender.nonce : undefined;
-    api.send(member, "message.create", nonce === undefined ? { message } : { message, nonce });
-  }
+  const nonce = sender?.nonce;
+  const own =
+    sender && nonce !== undefined ? { client: sender.client, data: { message, nonce } } : undefined;
+  api.broadcast(room.id, "message.create", { message }, own ? { own } : {});
   return message;
 }
 
@@ -109,22 +95,37 @@ function answer(api: RealtimeApi, client: ClientSocket, verdict: Verdict): boole
   return verdict === null;
 }
 
+/** The refusal of a text longer than the author's passes allow, if it is. */
+function tooLong(account: Account, content: string, nonce?: string): Verdict {
+  const max = messageLimitFor(account.passes);
+  if (codePointLength(content) <= max) return null;
+  return { key: "message_too_long", refusal: { nonce, values: { max } } };
+}
+
+/** The refusal while a user has used up a limit ("rate_limited" with the wait). */
+function overLimit(waitMs: number): Verdict {
+  return waitMs > 0 ? { key: "too_often", refusal: { retryAfterMs: waitMs } } : null;
+}
+
 function createVerdict(
   api: RealtimeApi,
   client: ClientSocket,
   account: Account,
   room: RoomRecord | undefined,
-  nonce: string | undefined,
+  data: { content: string; nonce?: string },
 ): Verdict {
+  const { nonce } = data;
   if (!room) return { key: "room_not_found", refusal: { nonce } };
   if (!api.memberships.has(room.id, client)) return { key: "not_member", refusal: { nonce } };
+  const long = tooLong(account, data.content, nonce);
+  if (long) return long;
   const state = api.state();
   const now = Date.now();
-  const mute = state.activeMute(account.id, room.universeId, now);
+  const mute = state.moderation.activeMute(account.id, room.universeId, now);
   if (mute) return { key: "muted", refusal: { nonce, detail: mute.reason } };
   const slow = slowModeWait(state, account, room, now);
   if (slow > 0) return { key: "slow_mode", refusal: { nonce, retryAfterMs: slow } };
-  const rate = rateLimitWait(state, account, now);
+  const rate = state.sendTimes.wait(account.id, now);
   if (rate > 0) return { key: "rate_limited", refusal: { nonce, retryAfterMs: rate } };
   return null;
 }
@@ -137,7 +138,7 @@ export function createMessage(
 ): void {
   const { nonce } = data;
   const room = api.state().rooms.get(data.roomId);
-  if (!answer(api, client, createVerdict(api, client, account, room, nonce)) || !room) return;
+  if (!answer(api, client, createVerdict(api, client, account, room, data)) || !room) return;
   postMessage(
     api,
     account,
@@ -152,6 +153,7 @@ function editVerdict(
   account: Account,
   stored: StoredMessage | undefined,
   room: RoomRecord | undefined,
+  content: string,
 ): Verdict {
   if (!stored || stored.deleted || !room) return { key: "message_not_found" };
   if (stored.authorId !== account.id) return { key: "not_author" };
@@ -159,7 +161,9 @@ function editVerdict(
   if (now - Date.parse(stored.createdAt) > editWindowFor(account.passes) * 1000) {
     return { key: "edit_window" };
   }
-  const mute = state.activeMute(account.id, room.universeId, now);
+  const long = tooLong(account, content);
+  if (long) return long;
+  const mute = state.moderation.activeMute(account.id, room.universeId, now);
   return mute ? { key: "muted", refusal: { detail: mute.reason } } : null;
 }
 
@@ -170,11 +174,15 @@ export function editMessage(
   data: { messageId: string; content: string },
 ): void {
   const state = api.state();
-  const stored = state.findMessage(data.messageId);
+  if (!answer(api, client, overLimit(state.editTimes.wait(account.id)))) return;
+  const stored = state.messages.get(data.messageId);
   const room = stored && state.rooms.get(stored.roomId);
-  if (!answer(api, client, editVerdict(state, account, stored, room)) || !stored || !room) return;
+  const verdict = editVerdict(state, account, stored, room, data.content);
+  if (!answer(api, client, verdict) || !stored || !room) return;
   stored.content = data.content;
   stored.editedAt = new Date().toISOString();
+  state.messages.save(stored);
+  state.editTimes.record(account.id);
   const message = messageView(state, stored);
   if (message) {
     api.broadcast(room.id, "message.update", { message }, (member) =>
@@ -191,7 +199,8 @@ export function deleteMessage(
   messageId: string,
 ): void {
   const state = api.state();
-  const stored = state.findMessage(messageId);
+  if (!answer(api, client, overLimit(state.deleteTimes.wait(account.id)))) return;
+  const stored = state.messages.get(messageId);
   const room = stored && state.rooms.get(stored.roomId);
   let verdict: Verdict = null;
   if (!stored || stored.deleted || !room) verdict = { key: "message_not_found" };
@@ -203,5 +212,7 @@ export function deleteMessage(
   }
   if (!answer(api, client, verdict) || !stored || !room) return;
   stored.deleted = true;
+  state.messages.save(stored);
+  state.deleteTimes.record(account.id);
   api.broadcast(room.id, "message.delete", { roomId: room.id, messageId: stored.id });
 }

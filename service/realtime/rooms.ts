@@ -10,7 +10,11 @@ export interface Member {
   account: Account | null;
 }
 
-export type JoinTarget = { ok: true; room: RoomRecord } | { ok: false; key: RealtimeTextKey };
+export type JoinTarget =
+  | { ok: true; room: RoomRecord }
+  /** A room that does not exist yet: the one of this game server. */
+  | { ok: true; room: null; universeId: string; serverId: string | null }
+  | { ok: false; key: RealtimeTextKey };
 
 /**
  * A room id names that room; otherwise the game (by universe, or by place through the game
@@ -28,7 +32,11 @@ export function resolveJoin(state: ServiceState, join: RoomJoinData): JoinTarget
         ? state.gameByPlace(join.placeId)
         : undefined;
   if (!game) return { ok: false, key: "unknown_game" };
-  return { ok: true, room: state.roomFor(game.universeId, join.serverId ?? null) };
+  const serverId = join.serverId ?? null;
+  const room = state.rooms.find(game.universeId, serverId);
+  return room
+    ? { ok: true, room }
+    : { ok: true, room: null, universeId: game.universeId, serverId };
 }
 
 export function roomView(state: ServiceState, room: RoomRecord): Room {
@@ -59,7 +67,7 @@ export function memberView(account: Account): PublicUser {
 
 /** A stored message as the clients see it; null when its author no longer exists. */
 export function messageView(state: ServiceState, message: StoredMessage): Message | null {
-  const author = state.accounts.get(message.authorId);
+  const author = state.account(message.authorId);
   if (!author) return null;
   return {
     id: message.id,
@@ -74,63 +82,96 @@ export function messageView(state: ServiceState, message: StoredMessage): Messag
   };
 }
 
+interface RoomMembers<S> {
+  /** Each socket with the broadcast mark it joined at. */
+  sockets: Map<S, number>;
+  /** The accounts present, with how many of their sockets sit in the room. */
+  accounts: Map<string, { account: Account; sockets: number }>;
+}
+
 /** Room membership of sockets. One account may sit in a room with several sockets. */
 export class Memberships<S extends Member> {
-  private readonly byRoom = new Map<string, Set<S>>();
+  private readonly byRoom = new Map<string, RoomMembers<S>>();
+  private readonly bySocket = new Map<S, Set<string>>();
 
   members(roomId: string): S[] {
-    return [...(this.byRoom.get(roomId) ?? [])];
+    return [...(this.byRoom.get(roomId)?.sockets.keys() ?? [])];
   }
 
   has(roomId: string, socket: S): boolean {
-    return this.byRoom.get(roomId)?.has(socket) ?? false;
+    return this.byRoom.get(roomId)?.sockets.has(socket) ?? false;
+  }
+
+  /** The mark the socket joined the room at; undefined when it is not in the room. */
+  joinedAt(roomId: string, socket: S): number | undefined {
+    return this.byRoom.get(roomId)?.sockets.get(socket);
   }
 
   roomsOf(socket: S): string[] {
-    const rooms: string[] = [];
-    for (const [roomId, members] of this.byRoom) if (members.has(socket)) rooms.push(roomId);
-    return rooms;
+    return [...(this.bySocket.get(socket) ?? [])];
+  }
+
+  /** The rooms someone sits in. */
+  occupiedRooms(): string[] {
+    return [...this.byRoom.keys()];
   }
 
   /** The distinct accounts present in a room. */
   accounts(roomId: string): Account[] {
-    const seen = new Map<string, Account>();
-    for (const member of this.byRoom.get(roomId) ?? []) {
-      if (member.account) seen.set(member.account.id, member.account);
-    }
-    return [...seen.values()];
+    return [...(this.byRoom.get(roomId)?.accounts.values() ?? [])].map((entry) => entry.account);
+  }
+
+  /** How many distinct accounts are present in a room. */
+  accountCount(roomId: string): number {
+    return this.byRoom.get(roomId)?.accounts.size ?? 0;
   }
 
   /** True when the socket's account was not in the room before. */
-  add(roomId: string, socket: S): boolean {
-    let members = this.byRoom.get(roomId);
-    const arrived = !members?.has(socket) && !this.accountPresent(roomId, socket);
-    if (!members) {
-      members = new Set();
-      this.byRoom.set(roomId, members);
+  add(roomId: string, socket: S, mark = 0): boolean {
+    let room = this.byRoom.get(roomId);
+    if (!room) {
+      room = { sockets: new Map(), accounts: new Map() };
+      this.byRoom.set(roomId, room);
     }
-    members.add(socket);
-    return arrived;
+    if (room.sockets.has(socket)) return false;
+    room.sockets.set(socket, mark);
+    let rooms = this.bySocket.get(socket);
+    if (!rooms) {
+      rooms = new Set();
+      this.bySocket.set(socket, rooms);
+    }
+    rooms.add(roomId);
+    const account = socket.account;
+    if (!account) return false;
+    const present = room.accounts.get(account.id);
+    if (present) present.sockets += 1;
+    else room.accounts.set(account.id, { account, sockets: 1 });
+    return present === undefined;
   }
 
   /** True when the socket was in the room and its account has no other socket left there. */
   remove(roomId: string, socket: S): boolean {
-    const members = this.byRoom.get(roomId);
-    if (!members?.delete(socket)) return false;
-    if (members.size === 0) this.byRoom.delete(roomId);
-    return !this.accountPresent(roomId, socket);
+    const room = this.byRoom.get(roomId);
+    if (!room?.sockets.delete(socket)) return false;
+    if (room.sockets.size === 0) this.byRoom.delete(roomId);
+    const rooms = this.bySocket.get(socket);
+    rooms?.delete(roomId);
+    if (rooms?.size === 0) this.bySocket.delete(socket);
+    const id = socket.account?.id;
+    const present = id === undefined ? undefined : room.accounts.get(id);
+    if (!present || id === undefined) return false;
+    present.sockets -= 1;
+    if (present.sockets > 0) return false;
+    room.accounts.delete(id);
+    return true;
+  }
+
+  isEmpty(roomId: string): boolean {
+    return !this.byRoom.has(roomId);
   }
 
   clear(): void {
     this.byRoom.clear();
-  }
-
-  private accountPresent(roomId: string, socket: S): boolean {
-    const id = socket.account?.id;
-    if (id === undefined) return false;
-    for (const member of this.byRoom.get(roomId) ?? []) {
-      if (member !== socket && member.account?.id === id) return true;
-    }
-    return false;
+    this.bySocket.clear();
   }
 }

@@ -1,6 +1,8 @@
 /** One client socket and what the realtime handlers may do with sockets and rooms. */
 
+import type { Duplex } from "node:stream";
 import type { WebSocket } from "ws";
+import type { ServiceLimits } from "../limits";
 import type { Account, ServiceState } from "../state";
 import type { Lang } from "../texts";
 import type { Memberships } from "./rooms";
@@ -8,12 +10,16 @@ import type { RealtimeTextKey } from "./texts";
 
 export interface ClientSocket {
   ws: WebSocket;
+  /** The connection under the WebSocket, to send several frames in one write. */
+  raw: Duplex;
   account: Account | null;
   token: string | null;
   client: "desktop" | "android" | null;
   lang: Lang;
   /** The room this socket holds in each slot; a new room in a slot replaces the old one. */
   slots: Map<"server" | "global", string>;
+  /** When the last frame of the client arrived (ms). */
+  lastFrameAt: number;
 }
 
 export interface Refusal {
@@ -24,19 +30,25 @@ export interface Refusal {
   detail?: string;
   /** Code other than the text key. */
   code?: string;
+  /** Values of the text's placeholders. */
+  values?: Record<string, string | number>;
 }
 
 /** What the handlers of client messages get to work with. */
 export interface RealtimeApi {
   state(): ServiceState;
+  readonly limits: ServiceLimits;
   readonly memberships: Memberships<ClientSocket>;
   send(client: ClientSocket, type: string, data: unknown): void;
-  /** To every socket in the room, except those `skip` picks. */
+  /**
+   * To every socket in the room, in order with the room's other broadcasts; not to the
+   * sockets of `skipAccountId`, and `own` to the one socket given with it.
+   */
   broadcast(
     roomId: string,
     type: string,
     data: unknown,
-    skip?: (member: ClientSocket) => boolean,
+    options?: { skipAccountId?: string; own?: { client: ClientSocket; data: unknown } },
   ): void;
   /** An "error" event in the socket's language. */
   refuse(client: ClientSocket, key: RealtimeTextKey, refusal?: Refusal): void;

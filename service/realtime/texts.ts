@@ -29,6 +29,11 @@ const texts = {
     en: "You are sending messages too fast",
     ru: "Вы отправляете сообщения слишком часто",
   },
+  too_often: { en: "You are doing that too often", ru: "Вы делаете это слишком часто" },
+  message_too_long: {
+    en: "This message is too long: at most {max} characters",
+    ru: "Сообщение слишком длинное: не больше {max} символов",
+  },
   slow_mode: { en: "Slow mode is on in this chat", ru: "В этом чате включён медленный режим" },
   muted: { en: "You are muted", ru: "Вам запрещено писать" },
   already_authenticated: { en: "Already signed in", ru: "Вход уже выполнен" },
@@ -36,6 +41,12 @@ const texts = {
 
 export type RealtimeTextKey = keyof typeof texts;
 
-export function realtimeText(lang: Lang, key: RealtimeTextKey): string {
-  return texts[key][lang];
+export function realtimeText(
+  lang: Lang,
+  key: RealtimeTextKey,
+  values: Record<string, string | number> = {},
+): string {
+  return texts[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
 }

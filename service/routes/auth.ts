@@ -11,7 +11,7 @@ import {
 import { fail, HttpError, objectBody, type Request, type Router, valid } from "../http";
 import { consumeTicket } from "../pages/captchaTickets";
 import { verifyPassword } from "../passwords";
-import type { Account, ServiceState } from "../state";
+import { type Account, backupCodeDigest } from "../state";
 import { matchTotp } from "../totp";
 import {
   accountByLogin,
@@ -20,7 +20,15 @@ import {
   newFlowId,
   signedIn,
 } from "./authCommon";
-import { captchaNeeded, clearLoginFailures, recordLoginFailure } from "./loginGuard";
+import {
+  captchaNeeded,
+  clearLoginFailures,
+  clearWrongCodes,
+  type GuessKind,
+  guessLockMs,
+  recordLoginFailure,
+  recordWrongCode,
+} from "./loginGuard";
 import { registerPasswordResetRoutes } from "./passwordReset";
 import { registerRegistrationRoutes } from "./registration";
 
@@ -28,6 +36,17 @@ import { registerRegistrationRoutes } from "./registration";
 export const CHALLENGE_LIFE_SEC = 300;
 /** Wrong codes after which a challenge is void and the user signs in again. */
 export const CHALLENGE_MAX_WRONG = 5;
+
+/** 429 while an account has used up its guesses. */
+function refuseIfLocked(req: Request, kind: GuessKind, account: string): void {
+  const waitMs = guessLockMs(req.ctx.state.auth, kind, account);
+  if (waitMs <= 0) return;
+  const retryAfterSec = Math.ceil(waitMs / 1000);
+  throw fail(req, 429, "rate_limited", "too_many_guesses", {
+    retryAfterSec,
+    retryAfterMs: retryAfterSec * 1000,
+  });
+}
 
 function checkLoginTicket(body: Record<string, unknown>): unknown {
   const ticket = body.captchaTicket;
@@ -48,6 +67,7 @@ async function login(req: Request) {
 
   const account = accountByLogin(state, name);
   const keys = { account: account?.id ?? name.toLowerCase(), address: req.remoteAddress };
+  refuseIfLocked(req, "password", keys.account);
   if (captchaNeeded(tables, keys) && !consumeTicket(tables, ticket, "login")) {
     throw fail(req, 403, "captcha_required", "captcha_required");
   }
@@ -96,10 +116,10 @@ export function twoFactorCodeOpens(req: Request, account: Account, code: string)
     used.set(account.id, step);
     return true;
   }
-  const backup = compact.toLowerCase();
-  const index = twoFactor.backupCodes.findIndex((stored) => sameText(stored, backup));
+  const backup = backupCodeDigest(code);
+  const index = twoFactor.backupCodeDigests.findIndex((stored) => sameText(stored, backup));
   if (index < 0) return false;
-  twoFactor.backupCodes.splice(index, 1);
+  twoFactor.backupCodeDigests.splice(index, 1);
   req.ctx.state.saveAccount(account);
   return true;
 }
@@ -114,7 +134,7 @@ function verifyTwoFactor(req: Request) {
   const state = req.ctx.state;
   const challenges = state.auth.twoFactorChallenges;
   const challenge = challenges.get(challengeId);
-  const account = challenge ? state.accounts.get(challenge.userId) : undefined;
+  const account = challenge ? state.account(challenge.userId) : undefined;
   if (!challenge || !account || challenge.expiresAt <= Date.now()) {
     challenges.delete(challengeId);
     throw fail(req, 400, "challenge_expired", "challenge_expired");
@@ -123,7 +143,9 @@ function verifyTwoFactor(req: Request) {
     challenges.delete(challengeId);
     throw fail(req, 403, "banned", "account_banned");
   }
+  refuseIfLocked(req, "twoFactor", account.id);
   if (!twoFactorCodeOpens(req, account, code)) {
+    recordWrongCode(state.auth, account.id);
     challenge.wrongCodes += 1;
     if (challenge.wrongCodes >= CHALLENGE_MAX_WRONG) {
       challenges.delete(challengeId);
@@ -132,6 +154,7 @@ function verifyTwoFactor(req: Request) {
     throw fail(req, 400, "invalid_code", "wrong_two_factor_code");
   }
   challenges.delete(challengeId);
+  clearWrongCodes(state.auth, account.id);
   return signedIn(state, account);
 }
 

@@ -7,11 +7,7 @@ import type { Account, ServiceState } from "../state";
 import { meView } from "../views";
 
 export function accountByEmail(state: ServiceState, email: string): Account | undefined {
-  const wanted = email.trim().toLowerCase();
-  for (const account of state.accounts.values()) {
-    if (account.email !== null && account.email.toLowerCase() === wanted) return account;
-  }
-  return undefined;
+  return state.accountByEmail(email);
 }
 
 /** A login names an account by its username or its e-mail address. */

@@ -9,6 +9,7 @@ export function registerConsentRoutes(router: Router): void {
     const account = req.account();
     valid(checkConsents(objectBody(req).consents));
     account.needsConsent = false;
+    req.ctx.state.saveAccount(account);
     req.ctx.state.auth.consentsAt.set(account.id, new Date().toISOString());
     return { status: 200, json: { user: meView(account) } };
   });

@@ -41,6 +41,7 @@ export function registerMeRoutes(router: Router): void {
     if (displayName !== undefined) account.displayName = displayName;
     if (status !== undefined) account.status = status;
     if (avatarUrl !== undefined) account.avatarUrl = avatarUrl;
+    req.ctx.state.saveAccount(account);
     return { status: 200, json: { user: meView(account) } };
   });
 }

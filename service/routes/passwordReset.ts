@@ -1,6 +1,8 @@
 /**
  * Forgotten passwords: a captcha and an address start it, the mailed code and a new password
- * finish it. The answers never tell whether the address belongs to an account.
+ * finish it. The answers never tell whether the address belongs to an account: an address
+ * without one gets a reset record too, with a code nobody was sent, so wrong codes, the limit
+ * on them and the end of the code's life answer the same for both.
  */
 
 import { closeCodes, revokeReasons } from "../../common/core/protocol";
@@ -43,11 +45,9 @@ function startReset(req: Request) {
   }
   tables.resetResendAt.set(key, now + RESEND_AFTER_SEC * 1000);
   const account = accountByEmail(state, email);
-  if (account) {
-    const { code, record } = newCode(now);
-    tables.passwordResets.set(key, { userId: account.id, code: record });
-    sendMail(state, account.email ?? email, text(lang, "mail_reset_subject"), code);
-  }
+  const { code, record } = newCode(now);
+  tables.passwordResets.set(key, { userId: account?.id ?? null, code: record });
+  if (account) sendMail(state, account.email ?? email, text(lang, "mail_reset_subject"), code);
   return { status: 200, json: { resendAfterSec: RESEND_AFTER_SEC, expiresInMin: CODE_LIFE_MIN } };
 }
 
@@ -59,7 +59,7 @@ async function finishReset(req: Request) {
   const state = req.ctx.state;
   const key = email.toLowerCase();
   const reset = state.auth.passwordResets.get(key);
-  // An address without an account answers like a wrong code.
+  // No reset was started for the address: like a wrong code.
   if (!reset) throw fail(req, 400, "invalid_code", "wrong_email_code");
   const check = checkCode(reset.code, code);
   if (check === "expired") {
@@ -68,9 +68,10 @@ async function finishReset(req: Request) {
   }
   if (check === "wrong") throw fail(req, 400, "invalid_code", "wrong_email_code");
   state.auth.passwordResets.delete(key);
-  const account = state.accounts.get(reset.userId);
+  const account = reset.userId === null ? undefined : state.account(reset.userId);
   if (!account) throw fail(req, 400, "code_expired", "code_expired");
   account.passwordHash = await hashPassword(password);
+  state.saveAccount(account);
   state.revokeSessionsOf(account.id);
   req.ctx.realtime.closeUser(account.id, closeCodes.sessionRevoked, revokeReasons.passwordChanged);
   return undefined;

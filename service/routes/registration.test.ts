@@ -163,7 +163,10 @@ describe("pending registrations", () => {
     const taken = await api.post("/dev/pending-registration", pendingBody);
     const takenId = String(taken.body.pendingId);
     const player2 = service.ctx.state.accountByUsername("player2");
-    if (player2) player2.email = "fresh@example.test";
+    if (player2) {
+      player2.email = "fresh@example.test";
+      service.ctx.state.saveAccount(player2);
+    }
     const record = service.ctx.state.auth.pendingRegistrations.get(takenId);
     if (record) record.resendAt = 0;
     expect((await api.post("/auth/register/resend", { pendingId: takenId })).body.error?.code).toBe(

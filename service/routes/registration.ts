@@ -45,11 +45,9 @@ function refuseIfTaken(req: Request, username: string, email: string | null): vo
 function referrerOf(req: Request, value: unknown): Account | null {
   if (value === undefined || value === null) return null;
   if (typeof value === "string" && value.trim() === "") return null;
-  const code = valid(checkReferralCode(value)).toUpperCase();
-  for (const account of req.ctx.state.accounts.values()) {
-    if (account.referral.code.toUpperCase() === code) return account;
-  }
-  throw fail(req, 400, "referral_unknown", "referral_unknown");
+  const referrer = req.ctx.state.accountByReferralCode(valid(checkReferralCode(value)));
+  if (!referrer) throw fail(req, 400, "referral_unknown", "referral_unknown");
+  return referrer;
 }
 
 async function registerWithoutEmail(req: Request) {

@@ -24,25 +24,28 @@ export interface PopularGame {
   globalRoomId?: string;
 }
 
-function onlineIn(ctx: ServiceContext, roomId: string): number {
-  return ctx.realtime.memberships.accounts(roomId).length;
+/** The rooms someone sits in now, of one game or of all, with how many are there. */
+function occupied(ctx: ServiceContext, universeId: string | null) {
+  const found: { room: RoomRecord; online: number }[] = [];
+  for (const roomId of ctx.realtime.memberships.occupiedRooms()) {
+    const room = ctx.state.rooms.get(roomId);
+    if (!room || (universeId !== null && room.universeId !== universeId)) continue;
+    found.push({ room, online: ctx.realtime.memberships.accountCount(roomId) });
+  }
+  return found;
 }
 
 /** The games with someone in one of their rooms, busiest first. */
 export function popularGames(ctx: ServiceContext): PopularGame[] {
   const { state } = ctx;
   const people = new Map<string, Set<string>>();
-  const globalRooms = new Map<string, string>();
-  for (const room of state.rooms.values()) {
-    if (room.kind === "global") globalRooms.set(room.universeId, room.id);
-    const accounts = ctx.realtime.memberships.accounts(room.id);
-    if (accounts.length === 0) continue;
+  for (const { room } of occupied(ctx, null)) {
     let ids = people.get(room.universeId);
     if (!ids) {
       ids = new Set();
       people.set(room.universeId, ids);
     }
-    for (const account of accounts) ids.add(account.id);
+    for (const account of ctx.realtime.memberships.accounts(room.id)) ids.add(account.id);
   }
   const games: PopularGame[] = [];
   for (const [universeId, ids] of people) {
@@ -50,7 +53,7 @@ export function popularGames(ctx: ServiceContext): PopularGame[] {
     if (!game) continue;
     const entry: PopularGame = { universeId, name: game.name, online: ids.size };
     if (game.iconUrl?.startsWith("https://")) entry.iconUrl = game.iconUrl;
-    const globalRoomId = globalRooms.get(universeId);
+    const globalRoomId = state.rooms.find(universeId, null)?.id;
     if (globalRoomId !== undefined) entry.globalRoomId = globalRoomId;
     games.push(entry);
   }
@@ -58,20 +61,22 @@ export function popularGames(ctx: ServiceContext): PopularGame[] {
   return games.slice(0, popularLimit);
 }
 
-/** Room summaries, the busiest first and, among equals, the newest. */
+/**
+ * Room summaries, the busiest first and, among equals, the newest: the rooms people sit in,
+ * then the newest of the empty ones.
+ */
 export function roomSummaries(ctx: ServiceContext, universeId: string | null): Room[] {
-  const counted: { room: RoomRecord; online: number; order: number }[] = [];
-  let order = 0;
-  // Rooms are kept in the order they were made, which tells the newer apart within one ms.
-  for (const room of ctx.state.rooms.values()) {
-    order += 1;
-    if (universeId !== null && room.universeId !== universeId) continue;
-    counted.push({ room, online: onlineIn(ctx, room.id), order });
+  const counted = occupied(ctx, universeId);
+  counted.sort((a, b) => b.online - a.online || b.room.seq - a.room.seq);
+  const listed = counted.slice(0, roomListLimit);
+  if (listed.length < roomListLimit) {
+    const taken = new Set(listed.map(({ room }) => room.id));
+    for (const room of ctx.state.rooms.newest(universeId, roomListLimit + taken.size)) {
+      if (listed.length >= roomListLimit) break;
+      if (!taken.has(room.id)) listed.push({ room, online: 0 });
+    }
   }
-  counted.sort((a, b) => b.online - a.online || b.order - a.order);
-  return counted
-    .slice(0, roomListLimit)
-    .map(({ room, online }) => ({ ...roomView(ctx.state, room), online }));
+  return listed.map(({ room, online }) => ({ ...roomView(ctx.state, room), online }));
 }
 
 export function registerRoomListRoutes(router: Router): void {

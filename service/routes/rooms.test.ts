@@ -32,8 +32,9 @@ beforeAll(async () => {
   for (let i = 1; i <= 120; i++) {
     await post("/dev/say", { username: "owner1", roomId, content: `m${i}` });
   }
-  const third = service.ctx.state.roomMessages.get(roomId)?.[2];
-  if (third) third.deleted = true;
+  const { messages } = service.ctx.state;
+  const third = messages.page(roomId, null, 1000)[2];
+  if (third) messages.save({ ...third, deleted: true });
 });
 
 afterAll(() => service.close());

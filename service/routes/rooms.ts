@@ -1,6 +1,5 @@
 /** Rooms over REST: older pages of a room's messages. */
 
-import type { Message } from "../../common/core/protocol";
 import { ClientLimits, isMessageId } from "../../common/core/rules";
 import { fail, HttpError, type Request, type Router } from "../http";
 import { messageView } from "../realtime/rooms";
@@ -8,11 +7,6 @@ import { realtimeText } from "../realtime/texts";
 
 /** Largest page a client may ask for. */
 export const historyLimitMax = 100;
-
-/** Message ids are decimal digits that only grow; compared as numbers, not as text. */
-function olderThan(id: string, before: bigint | null): boolean {
-  return before === null || BigInt(id) < before;
-}
 
 function pageLimit(req: Request): number {
   const raw = req.query.get("limit");
@@ -41,17 +35,8 @@ export function registerRoomRoutes(router: Router): void {
     const state = req.ctx.state;
     const room = state.rooms.get(req.params.id ?? "");
     if (!room) throw new HttpError(404, "room_not_found", realtimeText(req.lang, "room_not_found"));
-    const limit = pageLimit(req);
-    const before = beforeCursor(req);
-    const stored = state.roomMessages.get(room.id) ?? [];
-    const page: Message[] = [];
-    for (let i = stored.length - 1; i >= 0 && page.length < limit; i--) {
-      const message = stored[i];
-      if (!message || message.deleted || !olderThan(message.id, before)) continue;
-      if (state.blockedEitherWay(viewer.id, message.authorId)) continue;
-      const view = messageView(state, message);
-      if (view) page.push(view);
-    }
-    return { status: 200, json: { messages: page.reverse() } };
+    const page = state.messages.page(room.id, beforeCursor(req), pageLimit(req));
+    const messages = page.map((m) => messageView(state, m)).filter((m) => m !== null);
+    return { status: 200, json: { messages } };
   });
 }

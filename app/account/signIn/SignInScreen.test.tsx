@@ -274,7 +274,10 @@ describe("sign-in screen: continuing a registration", () => {
     const state = harness.service().ctx.state;
     for (const record of state.auth.pendingRegistrations.values()) record.resendAt = 0;
     const player2 = state.accountByUsername("player2");
-    if (player2) player2.email = "fresh@example.test";
+    if (player2) {
+      player2.email = "fresh@example.test";
+      state.saveAccount(player2);
+    }
     const user = open();
     await user.click(await screen.findByRole("button", { name: "Continue registration" }));
     await user.click(button("Resend code"));

@@ -1,0 +1,116 @@
+/** Joining and leaving rooms and typing in them, with the per-user limits on each. */
+
+import type { RoomJoinData } from "../../common/core/protocol";
+import { ClientLimits } from "../../common/core/rules";
+import type { Account, RoomRecord } from "../state";
+import type { PcRooms } from "./pcRooms";
+import { memberView, messageView, resolveJoin, roomView } from "./rooms";
+import type { ClientSocket, RealtimeApi } from "./socket";
+
+export interface RoomHost extends RealtimeApi {
+  readonly fanout: { mark(): number };
+  readonly pcRooms: PcRooms;
+}
+
+/** Refuses with "rate_limited" while the limiter says wait; true when the action may go on. */
+function allowed(api: RealtimeApi, client: ClientSocket, waitMs: number): boolean {
+  if (waitMs > 0) api.refuse(client, "too_often", { retryAfterMs: waitMs });
+  return waitMs <= 0;
+}
+
+export function joinRoom(
+  api: RoomHost,
+  client: ClientSocket,
+  account: Account,
+  data: RoomJoinData,
+): void {
+  const state = api.state();
+  if (!allowed(api, client, state.joinTimes.wait(account.id))) return;
+  const target = resolveJoin(state, data);
+  if (!target.ok) {
+    api.refuse(client, target.key);
+    return;
+  }
+  let room: RoomRecord;
+  if (target.room === null) {
+    if (!allowed(api, client, state.newRoomTimes.take(account.id))) return;
+    room = state.rooms.create(target.universeId, target.serverId);
+  } else {
+    room = target.room;
+  }
+  state.joinTimes.record(account.id);
+  const slot = data.auto && data.slot ? data.slot : undefined;
+  if (slot) {
+    // The client drops whatever room held the slot before; the socket leaves it too.
+    const previous = client.slots.get(slot);
+    client.slots.set(slot, room.id);
+    if (previous && previous !== room.id && ![...client.slots.values()].includes(previous)) {
+      leaveRoom(api, client, previous);
+    }
+  }
+  const wasEmpty = api.memberships.isEmpty(room.id);
+  const arrived = api.memberships.add(room.id, client, api.fanout.mark());
+  if (wasEmpty) state.rooms.occupied(room.id);
+  const messages = state.messages
+    .latest(room.id, ClientLimits.historyPageSize)
+    .map((m) => messageView(state, m))
+    .filter((m) => m !== null);
+  const joined: Record<string, unknown> = {
+    room: roomView(state, room),
+    users: api.memberships.accounts(room.id).map(memberView),
+    messages,
+  };
+  if (slot) joined.slot = slot;
+  api.send(client, "room.joined", joined);
+  api.pcRooms.joined(client, room.id, slot);
+  if (arrived) {
+    api.broadcast(
+      room.id,
+      "user.online",
+      { roomId: room.id, user: memberView(account) },
+      { skipAccountId: account.id },
+    );
+  }
+}
+
+/**
+ * Takes a socket out of a room. With `asked`, the client asked for it ("room.leave"): that
+ * counts against the user's limit and is answered with "room.left".
+ */
+export function leaveRoom(
+  api: RoomHost,
+  client: ClientSocket,
+  roomId: string,
+  asked?: Account,
+): void {
+  if (asked) {
+    if (!allowed(api, client, api.state().leaveTimes.take(asked.id))) return;
+    for (const [slot, id] of client.slots) {
+      if (id === roomId) client.slots.delete(slot);
+    }
+  }
+  const account = client.account;
+  const member = api.memberships.has(roomId, client);
+  const gone = api.memberships.remove(roomId, client);
+  if (member && api.memberships.isEmpty(roomId)) api.state().rooms.vacated(roomId);
+  if (gone && account) api.broadcast(roomId, "user.offline", { roomId, userId: account.id });
+  if (asked) {
+    api.pcRooms.left(client, roomId);
+    api.send(client, "room.left", { roomId });
+  }
+}
+
+/**
+ * Typing marks of a user who sits in the room go to the other users there, at most one per
+ * user and room in each typing interval; the rest are dropped.
+ */
+export function typing(api: RealtimeApi, account: Account, roomId: string, client?: ClientSocket) {
+  if (client && !api.memberships.has(roomId, client)) return;
+  if (client && !api.state().typingMarks.pass(`${account.id}|${roomId}`)) return;
+  api.broadcast(
+    roomId,
+    "user.typing",
+    { roomId, userId: account.id, username: account.username },
+    { skipAccountId: account.id },
+  );
+}

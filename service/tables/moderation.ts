@@ -1,0 +1,134 @@
+/** Mutes, reports and the moderation log. */
+
+import type { ReportInput } from "../../common/core/rules";
+import { nowIso, type Sql } from "./sql";
+
+/** A mute of one user, for all games (universeId null) or one game. */
+export interface MuteRecord {
+  /** ISO time, or null for no end. */
+  until: string | null;
+  reason: string;
+  universeId: string | null;
+}
+
+export interface ModerationEntry {
+  /** The game whose rooms it concerns; null for the service's own staff actions. */
+  universeId: string | null;
+  actorId: string | null;
+  /** What was done, e.g. "mute", "ban", "delete_message". */
+  action: string;
+  targetUserId?: string | null;
+  messageId?: string | null;
+  details?: Record<string, unknown>;
+}
+
+export interface StoredModerationEntry extends Required<ModerationEntry> {
+  id: number;
+  createdAt: string;
+}
+
+interface MuteRow {
+  universe_key: string;
+  until_ms: number | null;
+  reason: string;
+}
+
+function muteFromRow(row: MuteRow): MuteRecord {
+  return {
+    until: row.until_ms === null ? null : nowIso(row.until_ms),
+    reason: row.reason,
+    universeId: row.universe_key === "" ? null : row.universe_key,
+  };
+}
+
+interface LogRow {
+  id: number;
+  universe_id: string | null;
+  actor_id: string | null;
+  action: string;
+  target_user_id: string | null;
+  message_id: string | null;
+  details: string;
+  created_at: string;
+}
+
+export class ModerationTable {
+  constructor(private readonly sql: Sql) {}
+
+  /** Sets (or, with an end in the past, ends) a user's mute for all games or one game. */
+  setMute(userId: string, mute: MuteRecord): void {
+    this.sql.run(
+      `INSERT INTO mutes (user_id, universe_key, until_ms, reason, created_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, universe_key) DO UPDATE SET
+         until_ms = excluded.until_ms, reason = excluded.reason, created_at = excluded.created_at`,
+      userId,
+      mute.universeId ?? "",
+      mute.until === null ? null : Date.parse(mute.until),
+      mute.reason,
+      nowIso(),
+    );
+  }
+
+  /** The mute that keeps a user from writing in a game's rooms now, if any. */
+  activeMute(userId: string, universeId: string, now = Date.now()): MuteRecord | undefined {
+    const row = this.sql.get<MuteRow>(
+      `SELECT universe_key, until_ms, reason FROM mutes
+       WHERE user_id = ? AND universe_key IN ('', ?) AND (until_ms IS NULL OR until_ms > ?)
+       ORDER BY universe_key LIMIT 1`,
+      userId,
+      universeId,
+      now,
+    );
+    return row && muteFromRow(row);
+  }
+
+  addReport(reporterId: string, report: ReportInput): number {
+    const { lastInsertRowid } = this.sql.run(
+      `INSERT INTO reports (reporter_id, target_user_id, message_id, reason, details, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      reporterId,
+      report.targetUserId,
+      report.messageId,
+      report.reason,
+      report.details,
+      nowIso(),
+    );
+    return Number(lastInsertRowid);
+  }
+
+  log(entry: ModerationEntry): void {
+    this.sql.run(
+      `INSERT INTO moderation_log
+         (universe_id, actor_id, action, target_user_id, message_id, details, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      entry.universeId,
+      entry.actorId,
+      entry.action,
+      entry.targetUserId ?? null,
+      entry.messageId ?? null,
+      JSON.stringify(entry.details ?? {}),
+      nowIso(),
+    );
+  }
+
+  /** The log of a game's rooms (or of the service's staff, universeId null), newest first. */
+  logOf(universeId: string | null, limit: number): StoredModerationEntry[] {
+    return this.sql
+      .all<LogRow>(
+        `SELECT * FROM moderation_log WHERE universe_id IS ? ORDER BY id DESC LIMIT ?`,
+        universeId,
+        limit,
+      )
+      .map((row) => ({
+        id: row.id,
+        universeId: row.universe_id,
+        actorId: row.actor_id,
+        action: row.action,
+        targetUserId: row.target_user_id,
+        messageId: row.message_id,
+        details: JSON.parse(row.details) as Record<string, unknown>,
+        createdAt: row.created_at,
+      }));
+  }
+}
