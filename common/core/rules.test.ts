@@ -4,12 +4,14 @@ import {
   checkAlias,
   checkAvatarUrl,
   checkDeletionConfirmation,
+  checkDisplayName,
   checkEmail,
   checkGameLookup,
   checkGameMute,
   checkNotificationPrefs,
   checkReport,
   checkRoomRules,
+  checkStatus,
   checkWebSignInCode,
   editWindowFor,
   extractMentions,
@@ -97,6 +99,45 @@ describe("alias", () => {
 
   it("null clears the alias", () => {
     expect(checkAlias(null)).toEqual({ ok: true, value: null });
+  });
+});
+
+describe("display names and statuses", () => {
+  const hidden = "no control or text-direction characters";
+  const invisible = "needs a visible character";
+  it.each([
+    ["Иван Петров", null],
+    ["👨‍👩‍👧 family", null],
+    ["نور\u200Cجهان", null],
+    ["e\u0301clair", null],
+    ["a\u0000b", hidden],
+    ["tab\there", hidden],
+    ["evil\u202Egnp.exe", hidden],
+    ["iso\u2066late", hidden],
+    ["mark\u200F", hidden],
+    ["zero\u200Bwidth", hidden],
+    ["line\u2028break", hidden],
+    ["lone \uD800", hidden],
+    ["lone \uDC00", hidden],
+    ["\u3164", invisible],
+    ["\u2800\u2800", invisible],
+    ["\u0301\u0301", invisible],
+  ])("%j → %s", (text, problem) => {
+    for (const [field, check] of [
+      ["displayName", checkDisplayName],
+      ["status", checkStatus],
+    ] as const) {
+      expect(check(text)).toEqual(
+        problem === null
+          ? { ok: true, value: text }
+          : { ok: false, message: `${field}: ${problem}` },
+      );
+    }
+  });
+
+  it("a status of spaces alone clears it; a display name of spaces alone is refused", () => {
+    expect(checkStatus("   ")).toEqual({ ok: true, value: null });
+    expect(checkDisplayName("   ").ok).toBe(false);
   });
 });
 

@@ -55,6 +55,13 @@ describe("PATCH /me", () => {
     ["an unknown language", "player2", { lang: "de" }, "bad_request"],
     ["an unknown member", "player2", { role: "admin" }, "bad_request"],
     ["an avatar that is not https", "player2", { avatarUrl: "http://x/a.png" }, "bad_request"],
+    [
+      "a name that turns the text around",
+      "player2",
+      { displayName: "abc\u202Egnp" },
+      "bad_request",
+    ],
+    ["a status of invisible characters", "player2", { status: "\u3164\u3164" }, "bad_request"],
     ["a name for a Roblox-bound profile", "player1", { displayName: "New" }, "roblox_bound"],
   ])("refuses %s and changes nothing", async (_name, username, body, code) => {
     const before = JSON.stringify(service.ctx.state.accountByUsername(username));

@@ -52,9 +52,29 @@ export function checkNewUsername(value: unknown): Checked<string> {
     : refuse("Username: 3–20 Latin letters, digits or _");
 }
 
+/**
+ * What a name or a status may not hold: control characters, line and paragraph separators,
+ * the marks and overrides that turn the direction of text, lone surrogates, and invisible
+ * format characters other than the joiners that emoji and some scripts need (and the tags of
+ * subdivision flags).
+ */
+const hiddenOrControl =
+  /[\p{Cc}\p{Bidi_Control}\p{Zl}\p{Zp}\p{Cs}]|(?!\u200C|\u200D|[\u{E0020}-\u{E007F}])\p{Cf}/u;
+/** Something that shows: not a space, not an ignorable character, not a lone combining mark. */
+const visible = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\u2800]/u;
+
+/** The refusal of a shown text that hides characters or shows nothing; null when it is clean. */
+function uncleanText(field: string, text: string): Checked<never> | null {
+  if (hiddenOrControl.test(text))
+    return refuse(`${field}: no control or text-direction characters`);
+  if (!visible.test(text)) return refuse(`${field}: needs a visible character`);
+  return null;
+}
+
 export function checkDisplayName(value: unknown): Checked<string> {
   const text = trimmedWithin(value, 1, L.displayNameMax);
-  return text === null ? refuse(`displayName: 1–${L.displayNameMax} characters`) : accept(text);
+  if (text === null) return refuse(`displayName: 1–${L.displayNameMax} characters`);
+  return uncleanText("displayName", text) ?? accept(text);
 }
 
 /** A status line; null (or nothing left after trimming) clears it. */
@@ -62,7 +82,8 @@ export function checkStatus(value: unknown): Checked<string | null> {
   if (value === null) return accept(null);
   const text = trimmedWithin(value, 0, L.statusMax);
   if (text === null) return refuse(`status: at most ${L.statusMax} characters`);
-  return accept(text === "" ? null : text);
+  if (text === "") return accept(null);
+  return uncleanText("status", text) ?? accept(text);
 }
 
 /** A profile picture address: https only, or null to remove it. */
