@@ -199,9 +199,9 @@ function registerRealtimeDevRoutes(router: Router): void {
   });
 
   devRoute(router, "POST", "/dev/backdate", (req, body) => {
+    const minutes = numberField(body, "minutes", 0, devMinutesMax);
     const message = req.ctx.state.messages.get(stringField(body, "messageId"));
     if (!message) throw new HttpError(404, "message_not_found", "No such message");
-    const minutes = numberField(body, "minutes", 0, devMinutesMax);
     message.createdAt = new Date(Date.parse(message.createdAt) - minutes * 60_000).toISOString();
     req.ctx.state.messages.save(message);
     return { status: 200, json: { createdAt: message.createdAt } };

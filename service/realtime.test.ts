@@ -441,6 +441,11 @@ describe("dev controls", () => {
     ["/dev/close", { username: "player1", code: 1006, reason: "" }, 400],
     ["/dev/silence", { username: "player1", silent: "yes" }, 400],
     ["/dev/mute", { username: "player1", minutes: "5", reason: "" }, 400],
+    // Numbers past what a date can hold are refused, not a failure of the service.
+    ["/dev/mute", { username: "player1", minutes: 1e300, reason: "" }, 400],
+    ["/dev/mute", { username: "player1", minutes: -5, reason: "" }, 400],
+    ["/dev/backdate", { messageId: "1", minutes: 1e300 }, 400],
+    ["/dev/backdate", { messageId: "1", minutes: Number.MAX_SAFE_INTEGER }, 400],
     ["/dev/ban", { username: "nobody" }, 404],
   ])("%s refuses %j", async (path, body, status) => {
     expect((await dev(path, body)).status).toBe(status);

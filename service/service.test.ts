@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { MAX_JSON_BODY } from "./http";
@@ -6,15 +7,18 @@ import { type RunningService, startService } from "./server";
 
 let service: RunningService;
 let plain: RunningService;
+let configured: RunningService;
 
 beforeAll(async () => {
   service = await startService({ port: 0, dev: true });
   plain = await startService({ port: 0, dev: false });
+  configured = await startService({ port: 0, clientOrigins: ["https://zavo.example"] });
 });
 
 afterAll(async () => {
   await service.close();
   await plain.close();
+  await configured.close();
 });
 
 async function call(base: string, method: string, path: string, body?: string, headers = {}) {
@@ -74,6 +78,73 @@ describe("http envelope", () => {
     ["", false],
   ])("loopback check of %j is %s", (address, expected) => {
     expect(isLoopback(address)).toBe(expected);
+  });
+});
+
+/** A request with headers that fetch would not let through (Host), answering status and code. */
+function rawRequest(path: string, headers: Record<string, string>, body = "") {
+  return new Promise<{ status: number; code: unknown }>((resolve, reject) => {
+    const req = request(
+      { host: "127.0.0.1", port: service.port, path, method: "POST", headers },
+      (res) => {
+        let text = "";
+        res.on("data", (chunk) => {
+          text += chunk;
+        });
+        res.on("end", () => {
+          const parsed = text === "" ? {} : (JSON.parse(text) as { error?: { code?: unknown } });
+          resolve({ status: res.statusCode ?? 0, code: parsed.error?.code });
+        });
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+describe("who may drive the dev controls", () => {
+  it.each([
+    ["a program on this machine (no Origin)", {}, 200],
+    ["the dev server's page", { Origin: "http://localhost:5173" }, 200],
+    ["the app's web view", { Origin: "https://localhost" }, 200],
+    ["another site's page", { Origin: "https://evil.example" }, 403],
+    ["a sandboxed page", { Origin: "null" }, 403],
+    ["a look-alike origin", { Origin: "http://127.0.0.1.evil.example" }, 403],
+    ["a rebound host name", { Host: "evil.example:8080" }, 403],
+    ["a look-alike host name", { Host: "localhost.evil.example" }, 403],
+  ])("%s → %i", async (_name, headers, status) => {
+    const answer = await rawRequest(
+      "/dev/token",
+      {
+        Host: `127.0.0.1:${service.port}`,
+        "Content-Type": "text/plain",
+        ...headers,
+      },
+      '{"username":"player1"}',
+    );
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.code).toBe("forbidden");
+  });
+
+  it("refuses a number out of range with 400", async () => {
+    const res = await call(service.url, "GET", "/dev/echo?status=999");
+    expect(res.status).toBe(400);
+    expect(
+      (await call(service.url, "GET", "/dev/echo?status=429&code=x&retryAfterMs=-1")).status,
+    ).toBe(400);
+  });
+});
+
+describe("CORS", () => {
+  it.each([
+    ["http://127.0.0.1:5173", true],
+    ["https://localhost", true],
+    ["https://zavo.example", true],
+    ["https://evil.example", false],
+  ])("lets pages of %s read the answers: %s", async (origin, allowed) => {
+    const res = await fetch(`${configured.url}/auth/providers`, { headers: { Origin: origin } });
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
+    expect(res.headers.get("vary")).toBe("Origin");
   });
 });
 

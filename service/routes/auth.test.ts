@@ -98,6 +98,30 @@ describe("POST /auth/login", () => {
     expect(res.body.token).toBeUndefined();
   });
 
+  it("takes ten wrong passwords per account however many captchas are solved, then waits", async () => {
+    // Past three failures every attempt needs a ticket, and each one gets a fresh one.
+    const withTicket = async (username: string, password: string) =>
+      login(username, password, { captchaTicket: await solveCaptcha(service.url, "login") });
+    for (let i = 0; i < 10; i++) {
+      expect((await withTicket("player1@example.test", "wrong-one")).status).toBe(401);
+    }
+    const locked = await withTicket("player1", "player1-password");
+    expect(locked.status).toBe(429);
+    expect(locked.body.error?.code).toBe("rate_limited");
+    expect(locked.body.error?.retryAfterSec).toBeGreaterThan(14 * 60);
+    expect(locked.body.error?.retryAfterSec).toBeLessThanOrEqual(15 * 60);
+    // Another account is not held up.
+    expect((await withTicket("player2", "player2-password")).status).toBe(200);
+  });
+
+  it("refuses a banned account's session on REST", async () => {
+    const { token } = (await login("player2", "player2-password")).body;
+    expect((await api.post("/dev/ban", { username: "player2" })).status).toBe(204);
+    const me = await api.get("/me", token);
+    expect(me.status).toBe(403);
+    expect(me.body.error?.code).toBe("banned");
+  });
+
   it("refuses a banned account only once the password is right", async () => {
     const account = service.ctx.state.accountByUsername("player2");
     if (account) account.banned = true;
@@ -144,6 +168,22 @@ describe("POST /auth/2fa/verify", () => {
       "challenge_expired",
     );
     expect((await verify("x".repeat(30), "123456")).body.error?.code).toBe("challenge_expired");
+  });
+
+  it("takes ten wrong codes per account across challenges, then refuses even a right one", async () => {
+    const wrongCodes = [4, 4, 2];
+    let last = "";
+    for (const count of wrongCodes) {
+      last = await challenge();
+      for (let i = 0; i < count; i++) {
+        expect((await verify(last, "000000")).body.error?.code).toBe("invalid_code");
+      }
+    }
+    const refused = await verify(last, totpCode(SEED_TOTP_SECRET));
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toMatchObject({ code: "rate_limited" });
+    expect(refused.body.error?.retryAfterSec).toBeGreaterThan(14 * 60);
+    expect((await verify(await challenge(), "AAAAA-11111")).status).toBe(429);
   });
 
   it("ends an expired challenge", async () => {

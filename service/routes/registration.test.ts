@@ -258,6 +258,25 @@ describe("password reset", () => {
     expect((await attempt(mail?.code ?? "")).body.error?.code).toBe("code_expired");
   });
 
+  it("answers wrong codes alike for addresses with and without an account, to the end", async () => {
+    const answers = async (email: string) => {
+      await start(email);
+      const codes: unknown[] = [];
+      for (let i = 0; i < 6; i++) {
+        const res = await api.post("/auth/reset/verify", {
+          email,
+          code: "000000",
+          password: "brand-new-pass",
+        });
+        codes.push([res.status, res.body.error?.code]);
+      }
+      return codes;
+    };
+    const known = await answers("player1@example.test");
+    expect(known.at(-1)).toEqual([400, "code_expired"]);
+    expect(await answers("nobody@example.test")).toEqual(known);
+  });
+
   it("refuses a short new password before looking at the code", async () => {
     const res = await api.post("/auth/reset/verify", {
       email: "player1@example.test",

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import { type RunningService, type ServiceOptions, startService } from "../server";
 
 /**
- * One local service (dev mode, free port) for a test file, back to the seed before each test.
- * Call at the top level of the file; the returned function gives the running service.
+ * One local service (dev mode, free port, in-memory database) for a test file, back to the
+ * seed before each test. Call at the top level of the file; the returned function gives the
+ * running service.
  */
 export function localServiceForFile(options: ServiceOptions = {}): () => RunningService {
   let running: RunningService | undefined;
