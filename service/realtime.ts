@@ -118,7 +118,8 @@ export class RealtimeHub implements RealtimeApi {
 
   /** Sends one event to one socket now. */
   send(client: ClientSocket, type: string, data: unknown): void {
-    this.write(client, frameOf(type, data));
+    // A closing socket takes nothing more, so do not even build the frame.
+    if (client.ws.readyState === WebSocket.OPEN) this.write(client, frameOf(type, data));
   }
 
   broadcast(

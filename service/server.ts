@@ -127,12 +127,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     socket.end("HTTP/1.1 400 Bad Request\r\n\r\n");
   });
   await new Promise<void>((resolve, reject) => {
-    listener.once("error", reject);
-    listener.listen(options.port ?? 8080, host, () => resolve());
+    listener.server.once("error", reject);
+    listener.server.listen(options.port ?? 8080, host, () => resolve());
   });
   const sweeper = setInterval(() => ctx.realtime.sweep(), limits.sweepEveryMs);
   sweeper.unref();
-  const { port } = listener.address() as AddressInfo;
+  const { port } = listener.server.address() as AddressInfo;
   return {
     url: `http://${host}:${port}`,
     port,
@@ -141,8 +141,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       new Promise((resolve) => {
         clearInterval(sweeper);
         ctx.realtime.closeAll();
-        server.closeAllConnections();
-        listener.close(() => {
+        listener.destroyAll();
+        listener.server.close(() => {
           db.close();
           resolve();
         });

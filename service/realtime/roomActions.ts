@@ -33,7 +33,9 @@ export function joinRoom(
   }
   let room: RoomRecord;
   if (target.room === null) {
-    if (!allowed(api, client, state.newRoomTimes.take(account.id))) return;
+    // A game has one global room; new game servers are what could make rooms without end.
+    const counted = target.serverId !== null;
+    if (counted && !allowed(api, client, state.newRoomTimes.take(account.id))) return;
     room = state.rooms.create(target.universeId, target.serverId);
   } else {
     room = target.room;

@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { openDatabase } from "./database";
+import { migrations } from "./migrations";
+import { signedIn } from "./realtime/testClient";
+import { type RunningService, startService } from "./server";
+
+const folders: string[] = [];
+const running: RunningService[] = [];
+
+afterEach(async () => {
+  for (const service of running.splice(0)) await service.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function dbFile(): string {
+  const folder = mkdtempSync(join(tmpdir(), "zavo-db-"));
+  folders.push(folder);
+  return join(folder, "zavo.db");
+}
+
+async function start(db: string): Promise<RunningService> {
+  const service = await startService({ port: 0, dev: true, db });
+  running.push(service);
+  return service;
+}
+
+async function stop(service: RunningService): Promise<void> {
+  running.splice(running.indexOf(service), 1);
+  await service.close();
+}
+
+async function devToken(service: RunningService, username: string): Promise<string> {
+  const res = await fetch(`${service.url}/dev/token`, {
+    method: "POST",
+    body: JSON.stringify({ username }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+async function me(service: RunningService, token: string) {
+  const res = await fetch(`${service.url}/me`, { headers: { Authorization: `Bearer ${token}` } });
+  return { status: res.status, body: (await res.json()) as { user?: Record<string, unknown> } };
+}
+
+describe("a service over a database file", () => {
+  it("keeps a signed-in client signed in, its rooms, history and profile across a restart", async () => {
+    const db = dbFile();
+    const first = await start(db);
+    const token = await devToken(first, "player1");
+    const ann = await signedIn(first.url, token);
+    await ann.send("room.join", { universeId: "1002", serverId: "srv-7" });
+    const room = (await ann.next("room.joined")).room as { id: string };
+    await ann.send("message.create", { roomId: room.id, content: "still here?", nonce: "n" });
+    const sent = (await ann.next("message.create")).message as { id: string };
+    await ann.send("client.lang", { lang: "ru" });
+    await ann.send("ping");
+    await ann.next("pong");
+    ann.close();
+    await stop(first);
+
+    const second = await start(db);
+    expect((await me(second, token)).body.user).toMatchObject({ username: "player1" });
+    const back = await signedIn(second.url, token);
+    await back.send("room.join", { roomId: room.id });
+    const joined = await back.next("room.joined");
+    expect(joined.room).toMatchObject({ id: room.id, serverId: "srv-7" });
+    expect(joined.messages).toEqual([
+      expect.objectContaining({ id: sent.id, content: "still here?" }),
+    ]);
+    await back.send("message.create", { roomId: room.id, content: "yes", nonce: "m" });
+    const next = (await back.next("message.create")).message as { id: string };
+    expect(BigInt(next.id)).toBeGreaterThan(BigInt(sent.id));
+    back.close();
+    expect(second.ctx.state.accountByUsername("player1")?.lang).toBe("ru");
+  });
+
+  it("rebuilds the seed on /dev/reset, and a reset world stays reset after a restart", async () => {
+    const db = dbFile();
+    const first = await start(db);
+    const token = await devToken(first, "player2");
+    await fetch(`${first.url}/dev/user`, {
+      method: "POST",
+      body: JSON.stringify({ username: "player2", passes: ["scriv"] }),
+    });
+    expect((await me(first, token)).body.user?.passes).toEqual(["scriv"]);
+    expect((await fetch(`${first.url}/dev/reset`, { method: "POST" })).status).toBe(204);
+    expect((await me(first, token)).status).toBe(401);
+    await stop(first);
+
+    const second = await start(db);
+    const fresh = await devToken(second, "player2");
+    expect((await me(second, fresh)).body.user?.passes).toEqual([]);
+    expect(second.ctx.state.accountByUsername("owner1")?.passes).toEqual([
+      "glimra",
+      "halde",
+      "scriv",
+    ]);
+  });
+});
+
+describe("migrations", () => {
+  it("bring a new file to the newest version once, and leave a current one alone", () => {
+    const path = dbFile();
+    const db = openDatabase(path);
+    expect(db.pragma("user_version", { simple: true })).toBe(migrations.length);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('kept', 'yes')").run();
+    db.close();
+    const again = openDatabase(path);
+    expect(again.prepare("SELECT value FROM meta WHERE key = 'kept'").get()).toEqual({
+      value: "yes",
+    });
+    again.close();
+  });
+});
