@@ -99,14 +99,14 @@ function roomNamed(req: Request, roomId: string) {
 
 /** Driving the realtime side: messages, typing, closes, silence, mutes and bans. */
 function registerRealtimeDevRoutes(router: Router): void {
-  devRoute(router, "POST", "/dev/say", (req, body) => {
+  devRoute(router, "POST", "/dev/say", async (req, body) => {
     const account = accountNamed(req, stringField(body, "username"));
     const room = roomNamed(req, stringField(body, "roomId"));
     const content = stringField(body, "content");
     if (content.length > WIRE_MESSAGE_MAX) {
       throw new HttpError(400, "bad_request", `content: at most ${WIRE_MESSAGE_MAX} characters`);
     }
-    const message = postMessage(req.ctx.realtime, account, room, content);
+    const message = await postMessage(req.ctx.realtime, account, room, content);
     return { status: 200, json: { message } };
   });
 

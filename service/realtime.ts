@@ -8,7 +8,9 @@ import { WireLimits } from "../common/core/rules";
 import type { ServiceContext } from "./context";
 import type { ServiceLimits } from "./limits";
 import { Fanout } from "./realtime/fanout";
+import { textFrame } from "./realtime/frames";
 import { createMessage, deleteMessage, editMessage } from "./realtime/messages";
+import { MessageWriter } from "./realtime/messageWriter";
 import { PcRooms } from "./realtime/pcRooms";
 import { joinRoom, leaveRoom, typing } from "./realtime/roomActions";
 import { Memberships } from "./realtime/rooms";
@@ -69,13 +71,11 @@ function errorCode(key: RealtimeTextKey): string {
       return "bad_request";
     case "too_often":
       return "rate_limited";
+    case "not_stored":
+      return "internal";
     default:
       return key;
   }
-}
-
-function frameOf(type: string, data: unknown): Buffer {
-  return Buffer.from(JSON.stringify({ type, data }));
 }
 
 export class RealtimeHub implements RealtimeApi {
@@ -85,6 +85,7 @@ export class RealtimeHub implements RealtimeApi {
   readonly memberships = new Memberships<ClientSocket>();
   readonly fanout = new Fanout(this.memberships, (client, frame) => this.write(client, frame));
   readonly pcRooms = new PcRooms(this);
+  readonly writer = new MessageWriter(() => this.state());
 
   constructor(private readonly ctx: () => ServiceContext) {}
 
@@ -101,25 +102,25 @@ export class RealtimeHub implements RealtimeApi {
   }
 
   /**
-   * Puts one frame on a socket; a silenced user's sockets get nothing, and a socket whose
+   * Puts frames on a socket; a silenced user's sockets get nothing, and a socket whose
    * unsent output would pass the limit is closed instead.
    */
-  private write(client: ClientSocket, frame: Buffer): void {
+  private write(client: ClientSocket, frames: Buffer): void {
     if (client.account && this.state().silentUsers.has(client.account.id)) return;
     const ws = client.ws;
     if (ws.readyState !== WebSocket.OPEN) return;
-    if (ws.bufferedAmount + frame.length > this.limits.socketOutputMaxBytes) {
+    if (ws.bufferedAmount + frames.length > this.limits.socketOutputMaxBytes) {
       ws.close(CloseCode.slowReader, "slow_reader");
       setTimeout(() => ws.terminate(), SLOW_READER_GRACE_MS).unref();
       return;
     }
-    ws.send(frame, { binary: false });
+    client.raw.write(frames);
   }
 
   /** Sends one event to one socket now. */
   send(client: ClientSocket, type: string, data: unknown): void {
     // A closing socket takes nothing more, so do not even build the frame.
-    if (client.ws.readyState === WebSocket.OPEN) this.write(client, frameOf(type, data));
+    if (client.ws.readyState === WebSocket.OPEN) this.write(client, textFrame(type, data));
   }
 
   broadcast(
@@ -130,9 +131,11 @@ export class RealtimeHub implements RealtimeApi {
   ): void {
     const { skipAccountId, own } = options;
     this.fanout.enqueue(roomId, {
-      frame: frameOf(type, data),
+      frame: textFrame(type, data),
       ...(skipAccountId === undefined ? {} : { skipAccountId }),
-      ...(own === undefined ? {} : { own: { socket: own.client, frame: frameOf(type, own.data) } }),
+      ...(own === undefined
+        ? {}
+        : { own: { socket: own.client, frame: textFrame(type, own.data) } }),
     });
   }
 
@@ -164,6 +167,7 @@ export class RealtimeHub implements RealtimeApi {
     this.byUser.clear();
     this.memberships.clear();
     this.fanout.clear();
+    this.writer.clear();
   }
 
   /** Tells every room of the game that someone is in of the game's new look and rules. */

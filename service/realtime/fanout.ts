@@ -2,11 +2,12 @@
  * Room broadcasts, delivered in slices so that one busy room cannot hold up the others.
  *
  * A broadcast is serialized once and queued for its room. Rooms with something queued take
- * turns; on its turn a room hands everything it has queued to each of its sockets in one
- * write per socket, for at most a slice of time, and then the event loop reads sockets again
- * (a ping in another room is answered between two slices) before the next room's turn. A
- * socket that joined after a broadcast was queued does not get it: its join answer already
- * holds what came before.
+ * turns; on its turn a room joins everything it has queued into one piece of bytes and writes
+ * that same piece to each of its sockets (a socket that must get something else, such as the
+ * sender with its nonce, gets its own piece), for at most a slice of time; then the event loop
+ * reads sockets again (a ping in another room is answered between two slices) before the next
+ * room's turn. A socket that joined after a broadcast was queued does not get it: its join
+ * answer already holds what came before.
  */
 
 import type { Member, Memberships } from "./rooms";
@@ -16,9 +17,14 @@ const SLICE_MS = 3;
 /** Sockets between two looks at the clock. */
 const SOCKETS_PER_CHECK = 32;
 
+// Kept from before any test fakes the timers.
+const nextTick = setImmediate;
+const now = () => performance.now();
+
 export interface Delivery<S> {
   /** Order of queuing; sockets that joined later skip it. */
   seq: number;
+  /** The frame's bytes. */
   frame: Buffer;
   /** The sockets of this account do not get it. */
   skipAccountId?: string;
@@ -26,19 +32,20 @@ export interface Delivery<S> {
   own?: { socket: S; frame: Buffer };
 }
 
-export interface FanoutSocket extends Member {
-  /** Writes that come between cork and uncork leave in one go. */
-  raw: { cork(): void; uncork(): void };
-}
-
 interface Turn<S> {
   roomId: string;
   deliveries: Delivery<S>[];
+  /** All the deliveries' frames, for every socket that gets exactly those. */
+  shared: Buffer;
+  /** Accounts and sockets that get something else. */
+  skipped: Set<string>;
+  owners: Set<S>;
+  firstSeq: number;
   members: S[];
   next: number;
 }
 
-export class Fanout<S extends FanoutSocket> {
+export class Fanout<S extends Member> {
   private seq = 0;
   /** Deliveries queued for each room and not yet handed to a turn. */
   private readonly queued = new Map<string, Delivery<S>[]>();
@@ -51,7 +58,7 @@ export class Fanout<S extends FanoutSocket> {
 
   constructor(
     private readonly memberships: Memberships<S>,
-    private readonly write: (socket: S, frame: Buffer) => void,
+    private readonly write: (socket: S, bytes: Buffer) => void,
   ) {}
 
   /** The order number the next broadcast will get; a join takes it as its own. */
@@ -60,8 +67,8 @@ export class Fanout<S extends FanoutSocket> {
   }
 
   enqueue(roomId: string, delivery: Omit<Delivery<S>, "seq">): void {
-    const list = this.queued.get(roomId);
     const queued = { ...delivery, seq: this.mark() };
+    const list = this.queued.get(roomId);
     if (list) list.push(queued);
     else this.queued.set(roomId, [queued]);
     this.wantTurn(roomId);
@@ -75,11 +82,6 @@ export class Fanout<S extends FanoutSocket> {
     this.inOrder.clear();
   }
 
-  /** Runs every turn now; for tests and shutdown. */
-  flush(): void {
-    while (this.order.length > 0) this.runSlice(Number.POSITIVE_INFINITY);
-  }
-
   private wantTurn(roomId: string): void {
     if (this.inOrder.has(roomId)) return;
     this.inOrder.add(roomId);
@@ -89,16 +91,16 @@ export class Fanout<S extends FanoutSocket> {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    setImmediate(() => {
+    nextTick(() => {
       this.scheduled = false;
-      this.runSlice(SLICE_MS);
+      this.runSlice();
       if (this.order.length > 0) this.schedule();
     });
   }
 
-  private runSlice(budgetMs: number): void {
-    const deadline = performance.now() + budgetMs;
-    while (this.order.length > 0 && performance.now() < deadline) {
+  private runSlice(): void {
+    const deadline = now() + SLICE_MS;
+    while (this.order.length > 0 && now() < deadline) {
       const roomId = this.order.shift() as string;
       this.inOrder.delete(roomId);
       const turn = this.turns.get(roomId) ?? this.startTurn(roomId);
@@ -116,32 +118,55 @@ export class Fanout<S extends FanoutSocket> {
     const deliveries = this.queued.get(roomId);
     if (!deliveries) return undefined;
     this.queued.delete(roomId);
-    const turn = { roomId, deliveries, members: this.memberships.members(roomId), next: 0 };
+    const skipped = new Set<string>();
+    const owners = new Set<S>();
+    for (const d of deliveries) {
+      if (d.skipAccountId !== undefined) skipped.add(d.skipAccountId);
+      if (d.own) owners.add(d.own.socket);
+    }
+    const turn: Turn<S> = {
+      roomId,
+      deliveries,
+      shared: Buffer.concat(deliveries.map((d) => d.frame)),
+      skipped,
+      owners,
+      firstSeq: deliveries[0]?.seq ?? 0,
+      members: this.memberships.members(roomId),
+      next: 0,
+    };
     this.turns.set(roomId, turn);
     return turn;
   }
 
-  /** Hands the turn's deliveries to its sockets until done (true) or out of time. */
+  /** Hands the turn's bytes to its sockets until done (true) or out of time. */
   private runTurn(turn: Turn<S>, deadline: number): boolean {
-    const { members, deliveries, roomId } = turn;
+    const { members } = turn;
     while (turn.next < members.length) {
       const end = Math.min(turn.next + SOCKETS_PER_CHECK, members.length);
       for (; turn.next < end; turn.next++) {
         const socket = members[turn.next] as S;
         // Undefined when it left since the turn began.
-        const joinedAt = this.memberships.joinedAt(roomId, socket);
+        const joinedAt = this.memberships.joinedAt(turn.roomId, socket);
         if (joinedAt === undefined) continue;
-        socket.raw.cork();
-        for (const delivery of deliveries) {
-          if (delivery.seq < joinedAt) continue;
-          if (delivery.skipAccountId !== undefined && socket.account?.id === delivery.skipAccountId)
-            continue;
-          this.write(socket, delivery.own?.socket === socket ? delivery.own.frame : delivery.frame);
-        }
-        socket.raw.uncork();
+        const special =
+          joinedAt > turn.firstSeq ||
+          turn.owners.has(socket) ||
+          (socket.account !== null && turn.skipped.has(socket.account.id));
+        const bytes = special ? this.piecesFor(turn, socket, joinedAt) : turn.shared;
+        if (bytes.length > 0) this.write(socket, bytes);
       }
-      if (performance.now() >= deadline) return turn.next >= members.length;
+      if (now() >= deadline) return turn.next >= members.length;
     }
     return true;
+  }
+
+  private piecesFor(turn: Turn<S>, socket: S, joinedAt: number): Buffer {
+    const pieces: Buffer[] = [];
+    for (const d of turn.deliveries) {
+      if (d.seq < joinedAt) continue;
+      if (d.skipAccountId !== undefined && socket.account?.id === d.skipAccountId) continue;
+      pieces.push(d.own?.socket === socket ? d.own.frame : d.frame);
+    }
+    return Buffer.concat(pieces);
   }
 }

@@ -46,8 +46,9 @@ function slowModeWait(state: ServiceState, account: Account, room: RoomRecord, n
 }
 
 /**
- * Stores a message and echoes it to every socket in the room; only the sending socket gets
- * the nonce back.
+ * Stores a message and, once it is on disk, echoes it to every socket in the room; only the
+ * sending socket gets the nonce back. Answers the message as it was sent (null when it could
+ * not be stored, which the sender is told).
  */
 export function postMessage(
   api: RealtimeApi,
@@ -55,31 +56,42 @@ export function postMessage(
   room: RoomRecord,
   content: string,
   sender?: { client: ClientSocket; nonce?: string },
-): Message | null {
+): Promise<Message | null> {
   const state = api.state();
   const game = state.gameByUniverse(room.universeId);
   const now = Date.now();
   const plain = game?.plain === true;
-  const stored = state.sql.tx(() => {
-    state.rooms.touched(room.id, now);
-    return state.messages.add({
-      roomId: room.id,
-      authorId: author.id,
-      content,
-      createdAt: new Date(now).toISOString(),
-      rich: !plain && (game?.rich ?? false),
-      plain,
-    });
-  });
+  // Counted now, so that the next frame of the same author meets the limits.
   state.lastSentInRoom.set(roomKey(author, room), now);
   state.sendTimes.record(author.id, now);
-  const message = messageView(state, stored);
-  if (!message) return null;
-  const nonce = sender?.nonce;
-  const own =
-    sender && nonce !== undefined ? { client: sender.client, data: { message, nonce } } : undefined;
-  api.broadcast(room.id, "message.create", { message }, own ? { own } : {});
-  return message;
+  const draft = {
+    roomId: room.id,
+    authorId: author.id,
+    content,
+    createdAt: new Date(now).toISOString(),
+    rich: !plain && (game?.rich ?? false),
+    plain,
+  };
+  return new Promise((resolve) => {
+    api.writer.write(draft, (stored) => {
+      if (stored instanceof Error) {
+        console.error("message not stored:", stored);
+        if (sender) api.refuse(sender.client, "not_stored", { nonce: sender.nonce });
+        resolve(null);
+        return;
+      }
+      const message = messageView(api.state(), stored);
+      if (message) {
+        const nonce = sender?.nonce;
+        const own =
+          sender && nonce !== undefined
+            ? { client: sender.client, data: { message, nonce } }
+            : undefined;
+        api.broadcast(room.id, "message.create", { message }, own ? { own } : {});
+      }
+      resolve(message);
+    });
+  });
 }
 
 /** A socket whose user and the author blocked each other gets none of the author's messages. */
@@ -139,7 +151,7 @@ export function createMessage(
   const { nonce } = data;
   const room = api.state().rooms.get(data.roomId);
   if (!answer(api, client, createVerdict(api, client, account, room, data)) || !room) return;
-  postMessage(
+  void postMessage(
     api,
     account,
     room,

@@ -5,12 +5,13 @@ import type { WebSocket } from "ws";
 import type { ServiceLimits } from "../limits";
 import type { Account, ServiceState } from "../state";
 import type { Lang } from "../texts";
+import type { MessageWriter } from "./messageWriter";
 import type { Memberships } from "./rooms";
 import type { RealtimeTextKey } from "./texts";
 
 export interface ClientSocket {
   ws: WebSocket;
-  /** The connection under the WebSocket, to send several frames in one write. */
+  /** The connection under the WebSocket, to write frames built once for many sockets. */
   raw: Duplex;
   account: Account | null;
   token: string | null;
@@ -38,6 +39,8 @@ export interface Refusal {
 export interface RealtimeApi {
   state(): ServiceState;
   readonly limits: ServiceLimits;
+  /** Where new messages are stored. */
+  readonly writer: MessageWriter;
   readonly memberships: Memberships<ClientSocket>;
   send(client: ClientSocket, type: string, data: unknown): void;
   /**

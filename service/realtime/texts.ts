@@ -37,6 +37,10 @@ const texts = {
   slow_mode: { en: "Slow mode is on in this chat", ru: "В этом чате включён медленный режим" },
   muted: { en: "You are muted", ru: "Вам запрещено писать" },
   already_authenticated: { en: "Already signed in", ru: "Вход уже выполнен" },
+  not_stored: {
+    en: "The message could not be saved. Please try again.",
+    ru: "Не удалось сохранить сообщение. Попробуйте ещё раз.",
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type RealtimeTextKey = keyof typeof texts;
