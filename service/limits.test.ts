@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { housekeeping } from "./housekeeping";
 import { defaultLimits } from "./limits";
 import { CloseCode } from "./realtime";
 import { signedIn, type TestClient } from "./realtime/testClient";
@@ -176,10 +177,11 @@ describe("housekeeping", () => {
     await ann.next("room.left");
     await ann.send("room.leave", { roomId: global });
     await ann.next("room.left");
-    const { realtime, state } = service().ctx;
-    realtime.sweep(Date.now() + 30_000);
+    const { ctx } = service();
+    const { state } = ctx;
+    housekeeping(ctx, Date.now() + 30_000);
     expect(state.rooms.get(left)).toBeDefined();
-    realtime.sweep(Date.now() + 61_000);
+    housekeeping(ctx, Date.now() + 61_000);
     expect(state.rooms.get(left)).toBeUndefined();
     expect(state.rooms.get(kept)).toBeDefined();
     expect(state.rooms.get(global)).toBeDefined();
@@ -196,7 +198,7 @@ describe("housekeeping", () => {
       service().ctx.state.accountByUsername("player2")?.id ?? "",
     );
     if (bobSocket) bobSocket.lastFrameAt = inAWhile - 1000;
-    realtime.sweep(inAWhile);
+    housekeeping(service().ctx, inAWhile);
     expect(await ann.closed).toEqual({ code: CloseCode.timeout, reason: "idle" });
     expect(bob.isClosed()).toBe(false);
   });

@@ -179,22 +179,13 @@ export class RealtimeHub implements RealtimeApi {
     }
   }
 
-  /**
-   * Housekeeping: closes sockets that have been silent too long (vanished phones), forgets
-   * server rooms left empty long enough, and drops spent limit counters.
-   */
-  sweep(now = Date.now()): void {
+  /** Closes authenticated sockets that have sent nothing for too long (vanished phones). */
+  closeIdleSockets(now = Date.now()): void {
     for (const client of this.sockets) {
       if (client.account && now - client.lastFrameAt > this.limits.idleCloseMs) {
         client.ws.close(CloseCode.timeout, "idle");
       }
     }
-    const state = this.state();
-    const idle = state.rooms.idleServerRooms(now - this.limits.emptyRoomLifeMs, 500);
-    for (const roomId of idle) {
-      if (this.memberships.isEmpty(roomId)) state.rooms.forget(roomId);
-    }
-    state.sweepCounters(now);
   }
 
   private accept(ws: WebSocket, raw: Duplex): void {

@@ -11,6 +11,7 @@ import { registerAnnouncementDevRoutes } from "./devAnnouncements";
 import { registerDesktopDevRoutes } from "./devDesktop";
 import { registerRobloxDevRoutes } from "./devRoblox";
 import { registerUserDevRoutes } from "./devUser";
+import { housekeeping } from "./housekeeping";
 import { handleHttp, Router } from "./http";
 import { defaultLimits, limitsFromEnv, type ServiceLimits } from "./limits";
 import { clientOriginsFromEnv } from "./origins";
@@ -130,7 +131,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     listener.server.once("error", reject);
     listener.server.listen(options.port ?? 8080, host, () => resolve());
   });
-  const sweeper = setInterval(() => ctx.realtime.sweep(), limits.sweepEveryMs);
+  const sweeper = setInterval(() => housekeeping(ctx), limits.sweepEveryMs);
   sweeper.unref();
   const { port } = listener.server.address() as AddressInfo;
   return {

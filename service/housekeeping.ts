@@ -1,0 +1,34 @@
+/**
+ * What the service sweeps every few seconds, so that nothing a client leaves behind piles up:
+ * sockets gone silent, server rooms left empty long enough, spent limit counters, and
+ * sign-in flows whose time has run out.
+ */
+
+import type { ServiceContext } from "./context";
+import { sweepLoginFailures } from "./routes/loginGuard";
+
+/** Most server rooms forgotten in one sweep, so that one sweep stays short. */
+const ROOMS_PER_SWEEP = 500;
+
+export function housekeeping(ctx: ServiceContext, now = Date.now()): void {
+  const { state, realtime, limits } = ctx;
+  realtime.closeIdleSockets(now);
+  for (const roomId of state.rooms.idleServerRooms(now - limits.emptyRoomLifeMs, ROOMS_PER_SWEEP)) {
+    if (realtime.memberships.isEmpty(roomId)) state.rooms.forget(roomId);
+  }
+  state.sweepCounters(now);
+  const auth = state.auth;
+  sweepLoginFailures(auth, now);
+  for (const [id, challenge] of auth.twoFactorChallenges) {
+    if (challenge.expiresAt <= now) auth.twoFactorChallenges.delete(id);
+  }
+  for (const [address, reset] of auth.passwordResets) {
+    if (reset.code.expiresAt <= now) auth.passwordResets.delete(address);
+  }
+  for (const [address, at] of auth.resetResendAt) {
+    if (at <= now) auth.resetResendAt.delete(address);
+  }
+  for (const [id, pending] of auth.pendingRegistrations) {
+    if (pending.draftExpiresAt <= now) auth.pendingRegistrations.delete(id);
+  }
+}
