@@ -4,54 +4,87 @@ import { nowIso, type Sql } from "./sql";
 
 export type FriendState = "accepted" | "incoming" | "outgoing";
 
-function pair(a: string, b: string): [string, string] {
-  return a < b ? [a, b] : [b, a];
-}
+/** Rows of a table that pairs two user ids (first, second) with the time of pairing. */
+class Pairs {
+  constructor(
+    private readonly sql: Sql,
+    private readonly table: string,
+    private readonly first: string,
+    private readonly second: string,
+  ) {}
 
-export class SocialTable {
-  constructor(private readonly sql: Sql) {}
-
-  addFriendship(a: string, b: string): void {
-    this.sql.tx(() => {
-      this.sql.run(
-        "INSERT OR IGNORE INTO friendships (user_a, user_b, created_at) VALUES (?, ?, ?)",
-        ...pair(a, b),
-        nowIso(),
-      );
-      this.removeFriendRequest(a, b);
-      this.removeFriendRequest(b, a);
-    });
-  }
-
-  removeFriendship(a: string, b: string): void {
-    this.sql.run("DELETE FROM friendships WHERE user_a = ? AND user_b = ?", ...pair(a, b));
-  }
-
-  areFriends(a: string, b: string): boolean {
-    return (
-      this.sql.get("SELECT 1 FROM friendships WHERE user_a = ? AND user_b = ?", ...pair(a, b)) !==
-      undefined
-    );
-  }
-
-  addFriendRequest(from: string, to: string): void {
+  add(a: string, b: string): void {
     this.sql.run(
-      "INSERT OR IGNORE INTO friend_requests (from_id, to_id, created_at) VALUES (?, ?, ?)",
-      from,
-      to,
+      `INSERT OR IGNORE INTO ${this.table} (${this.first}, ${this.second}, created_at) VALUES (?, ?, ?)`,
+      a,
+      b,
       nowIso(),
     );
   }
 
+  remove(a: string, b: string): void {
+    this.sql.run(`DELETE FROM ${this.table} WHERE ${this.first} = ? AND ${this.second} = ?`, a, b);
+  }
+
+  has(a: string, b: string): boolean {
+    const sql = `SELECT 1 FROM ${this.table} WHERE ${this.first} = ? AND ${this.second} = ?`;
+    return this.sql.get(sql, a, b) !== undefined;
+  }
+
+  /** The second ids paired with a first one, oldest first. */
+  secondsOf(a: string): string[] {
+    return this.sql
+      .all<{ id: string }>(
+        `SELECT ${this.second} AS id FROM ${this.table} WHERE ${this.first} = ? ORDER BY created_at`,
+        a,
+      )
+      .map((row) => row.id);
+  }
+}
+
+/** A friendship is kept once per pair, the smaller id first. */
+function ordered(a: string, b: string): [string, string] {
+  return a < b ? [a, b] : [b, a];
+}
+
+export class SocialTable {
+  private readonly friendships: Pairs;
+  private readonly requests: Pairs;
+  private readonly blocks: Pairs;
+
+  constructor(private readonly sql: Sql) {
+    this.friendships = new Pairs(sql, "friendships", "user_a", "user_b");
+    this.requests = new Pairs(sql, "friend_requests", "from_id", "to_id");
+    this.blocks = new Pairs(sql, "blocks", "blocker_id", "blocked_id");
+  }
+
+  /** Makes two users friends; an open request either way is settled by it. */
+  addFriendship(a: string, b: string): void {
+    this.sql.tx(() => {
+      this.friendships.add(...ordered(a, b));
+      this.requests.remove(a, b);
+      this.requests.remove(b, a);
+    });
+  }
+
+  removeFriendship(a: string, b: string): void {
+    this.friendships.remove(...ordered(a, b));
+  }
+
+  areFriends(a: string, b: string): boolean {
+    return this.friendships.has(...ordered(a, b));
+  }
+
+  addFriendRequest(from: string, to: string): void {
+    this.requests.add(from, to);
+  }
+
   removeFriendRequest(from: string, to: string): void {
-    this.sql.run("DELETE FROM friend_requests WHERE from_id = ? AND to_id = ?", from, to);
+    this.requests.remove(from, to);
   }
 
   hasFriendRequest(from: string, to: string): boolean {
-    return (
-      this.sql.get("SELECT 1 FROM friend_requests WHERE from_id = ? AND to_id = ?", from, to) !==
-      undefined
-    );
+    return this.requests.has(from, to);
   }
 
   /** A user's friends and open requests either way, oldest first. */
@@ -74,35 +107,19 @@ export class SocialTable {
   }
 
   addBlock(blocker: string, blocked: string): void {
-    this.sql.run(
-      "INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)",
-      blocker,
-      blocked,
-      nowIso(),
-    );
+    this.blocks.add(blocker, blocked);
   }
 
   removeBlock(blocker: string, blocked: string): void {
-    this.sql.run("DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?", blocker, blocked);
+    this.blocks.remove(blocker, blocked);
   }
 
   hasBlocked(blocker: string, blocked: string): boolean {
-    return (
-      this.sql.get(
-        "SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?",
-        blocker,
-        blocked,
-      ) !== undefined
-    );
+    return this.blocks.has(blocker, blocked);
   }
 
   /** The ids a user blocked, oldest first. */
   blockedBy(blocker: string): string[] {
-    return this.sql
-      .all<{ id: string }>(
-        "SELECT blocked_id AS id FROM blocks WHERE blocker_id = ? ORDER BY created_at",
-        blocker,
-      )
-      .map((row) => row.id);
+    return this.blocks.secondsOf(blocker);
   }
 }
