@@ -7,8 +7,8 @@ import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
-// Made by tools, not part of the layout.
-const generated = new Set(["node_modules", "dist", "test-results"]);
+// Made by tools (data/ by the local service), not part of the layout.
+const generated = new Set(["node_modules", "dist", "test-results", "data"]);
 
 function folders(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
