@@ -100,7 +100,13 @@ describe("npm start", () => {
       const port = await freePort();
       const child = spawn(process.execPath, ["scripts/start.mjs"], {
         cwd: root,
-        env: { PATH: process.env.PATH, HOME: process.env.HOME, PORT: String(port) },
+        // The service's world in memory: the test leaves the developer's data file alone.
+        env: {
+          PATH: process.env.PATH,
+          HOME: process.env.HOME,
+          PORT: String(port),
+          ZAVO_DB: ":memory:",
+        },
         stdio: ["ignore", "pipe", "pipe"],
         // A group of its own, so that the test can clean up after a failure; the signal under
         // test still goes to this one process only.
