@@ -101,6 +101,21 @@ describe("a service over a database file", () => {
   });
 });
 
+describe("stored accounts", () => {
+  it("take the default of a field that came after they were stored", async () => {
+    const db = dbFile();
+    await stop(await start(db));
+    const file = openDatabase(db);
+    file.prepare("UPDATE accounts SET data = json_remove(data, '$.partner', '$.style')").run();
+    file.close();
+    const again = await start(db);
+    expect(again.ctx.state.accountByUsername("player2")).toMatchObject({
+      partner: false,
+      style: null,
+    });
+  });
+});
+
 describe("migrations", () => {
   it("bring a new file to the newest version once, and leave a current one alone", () => {
     const path = dbFile();

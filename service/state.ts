@@ -104,12 +104,6 @@ export interface GameRecord {
   plain?: boolean;
 }
 
-export interface Session {
-  token: string;
-  userId: string;
-  createdAt: string;
-}
-
 /** A backup code as it is kept: case, spaces and dashes do not matter. */
 export function backupCodeDigest(code: string): string {
   return digest(code.toLowerCase().replace(/[\s-]/g, ""));
@@ -333,7 +327,10 @@ export class ServiceState {
       )
       .map((pass) => pass.pass_id);
     const banned = this.sql.get("SELECT 1 FROM bans WHERE user_id = ?", row.id) !== undefined;
-    const account = { ...JSON.parse(row.data), id: row.id, passes, banned } as Account;
+    const stored = JSON.parse(row.data) as Omit<Account, "id" | "passes" | "banned">;
+    // A field added to accounts later takes its default in records stored before it.
+    const defaults = newAccount({ username: stored.username, passwordHash: null, email: null });
+    const account: Account = { ...defaults, ...stored, id: row.id, passes, banned };
     this.accountCache.set(account.id, account);
     return account;
   }
