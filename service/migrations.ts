@@ -57,6 +57,7 @@ export const migrations: readonly string[] = [
     UNIQUE (universe_id, server_key)
   );
   CREATE INDEX rooms_idle ON rooms (kind, active_at);
+  CREATE INDEX rooms_game ON rooms (universe_id, seq);
 
   CREATE TABLE messages (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
