@@ -109,17 +109,19 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX blocks_blocked ON blocks (blocked_id);
 
+  -- snapshot: the reported message's text as it stood.
   CREATE TABLE reports (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT PRIMARY KEY,
     reporter_id TEXT NOT NULL,
-    target_user_id TEXT,
+    target_user_id TEXT NOT NULL,
     message_id TEXT,
+    snapshot TEXT,
     reason TEXT NOT NULL,
-    details TEXT NOT NULL,
+    details TEXT,
     status TEXT NOT NULL DEFAULT 'open',
     created_at TEXT NOT NULL
   );
-  CREATE INDEX reports_status ON reports (status, id);
+  CREATE INDEX reports_status ON reports (status);
 
   -- universe_id is null for actions of the service's staff outside one game.
   CREATE TABLE moderation_log (

@@ -14,7 +14,7 @@ import { MessageWriter } from "./realtime/messageWriter";
 import { PcRooms } from "./realtime/pcRooms";
 import { joinRoom, leaveRoom, typing } from "./realtime/roomActions";
 import { Memberships } from "./realtime/rooms";
-import type { ClientSocket, RealtimeApi, Refusal } from "./realtime/socket";
+import type { BroadcastOptions, ClientSocket, RealtimeApi, Refusal } from "./realtime/socket";
 import { type RealtimeTextKey, realtimeText } from "./realtime/texts";
 import { checkClientMessage } from "./realtime/validate";
 import type { GameRecord } from "./state";
@@ -123,16 +123,11 @@ export class RealtimeHub implements RealtimeApi {
     if (client.ws.readyState === WebSocket.OPEN) this.write(client, textFrame(type, data));
   }
 
-  broadcast(
-    roomId: string,
-    type: string,
-    data: unknown,
-    options: { skipAccountId?: string; own?: { client: ClientSocket; data: unknown } } = {},
-  ): void {
-    const { skipAccountId, own } = options;
+  broadcast(roomId: string, type: string, data: unknown, options: BroadcastOptions = {}): void {
+    const { hide, own } = options;
     this.fanout.enqueue(roomId, {
       frame: textFrame(type, data),
-      ...(skipAccountId === undefined ? {} : { skipAccountId }),
+      ...(hide === undefined || hide.size === 0 ? {} : { hide }),
       ...(own === undefined
         ? {}
         : { own: { socket: own.client, frame: textFrame(type, own.data) } }),

@@ -131,7 +131,7 @@ export async function seedState(state: ServiceState): Promise<ServiceState> {
     for (const game of seedGames) {
       state.saveGame({ ...game, ownerId: game.universeId === "1001" ? owner.id : null });
     }
-    state.social.addFriendship(byName("player1").id, byName("player2").id);
+    state.addFriendship(byName("player1").id, byName("player2").id);
     state.markSeeded();
   });
   return new ServiceState(state.db, state.limits);

@@ -5,109 +5,43 @@
  * …) and is the one live record of that account in the process; change its fields and call
  * `saveAccount(account)`, which writes every field of it in one transaction. Accounts come and
  * go with `addAccount` and `removeAccount`, sessions with `issueToken` and the `revoke…`
- * methods, games with `saveGame`. Rooms, messages, friendships and blocks, mutes, reports and
- * the moderation log have their own tables (`rooms`, `messages`, `social`, `moderation`), each
- * with its own methods; every write is a transaction that is on disk when the method returns.
+ * methods, games with `saveGame`, friendships, requests, blocks and reports with the methods
+ * of those names. Rooms, messages, mutes and the moderation log have their own tables
+ * (`rooms`, `messages`, `moderation`), each with its own methods; every write is a transaction
+ * that is on disk when the method returns. The record types are in records.ts.
  * Counters of the limits, the dev controls' silence and the half-done sign-in flows live in
  * memory only.
  */
 
-import { randomUUID } from "node:crypto";
 import { slowModeValues } from "../common/core/rules";
+import { ActionLimits } from "./actionLimits";
 import { AuthTables } from "./authTables";
 import type { Db } from "./database";
 import { digest } from "./digest";
 import { defaultLimits, type ServiceLimits } from "./limits";
 import { newToken } from "./passwords";
 import { IntervalGate, WindowLimiter } from "./rateLimit";
+import { type Account, type GameRecord, newAccount } from "./records";
 import { MessageTable } from "./tables/messages";
-import { ModerationTable } from "./tables/moderation";
+import { ModerationTable, type ReportRecord } from "./tables/moderation";
 import { type RoomRecord, RoomTable } from "./tables/rooms";
-import { SocialTable } from "./tables/social";
+import { type FriendLinkState, SocialTable } from "./tables/social";
 import { nowIso, Sql } from "./tables/sql";
-import type { Lang } from "./texts";
 
+export type {
+  Account,
+  GameRecord,
+  Privacy,
+  RobloxIdentity,
+  Role,
+  TwoFactor,
+  UserStyle,
+} from "./records";
+export { backupCodeDigest, newAccount, newId } from "./records";
 export type { StoredMessage } from "./tables/messages";
-export type { MuteRecord } from "./tables/moderation";
+export type { MuteRecord, ReportRecord } from "./tables/moderation";
 export type { RoomKind, RoomRecord } from "./tables/rooms";
-
-export type Role = "user" | "moderator" | "admin";
-
-export interface RobloxIdentity {
-  userId: string;
-  username: string;
-  displayName: string;
-  verified: boolean;
-}
-
-export interface UserStyle {
-  gradient: string[] | null;
-  frame: string | null;
-  premium: boolean;
-  badge: boolean;
-}
-
-export interface Privacy {
-  alias: string | null;
-  aliasEnabled: boolean;
-  invisible: boolean;
-  aliasAvatarUrl: string | null;
-  aliasChangedAt: string | null;
-}
-
-export interface TwoFactor {
-  secret: string;
-  /** Digests (`backupCodeDigest`) of the unused backup codes. */
-  backupCodeDigests: string[];
-}
-
-export interface Account {
-  id: string;
-  username: string;
-  displayName: string;
-  passwordHash: string | null;
-  email: string | null;
-  role: Role;
-  /** Active passes; stored as rows of the passes table. */
-  passes: string[];
-  adFree: boolean;
-  needsConsent: boolean;
-  /** Stored as a row of the bans table. */
-  banned: boolean;
-  partner: boolean;
-  status: string | null;
-  avatarUrl: string | null;
-  roblox: RobloxIdentity | null;
-  privacy: Privacy;
-  referral: { code: string; canSet: boolean };
-  style: UserStyle | null;
-  twoFactor: TwoFactor | null;
-  lang: Lang;
-  createdAt: string;
-}
-
-export interface GameRecord {
-  universeId: string;
-  rootPlaceId: string;
-  placeIds: string[];
-  name: string;
-  iconUrl: string | null;
-  ownerId: string | null;
-  moderatorIds: string[];
-  color: string | null;
-  welcome: string | null;
-  slowModeSec: number;
-  adsOff: boolean;
-  /** Whether messages of this game's rooms render with full markup. */
-  rich: boolean;
-  /** Formatting off: messages of this game's rooms show as plain text (mentions only). */
-  plain?: boolean;
-}
-
-/** A backup code as it is kept: case, spaces and dashes do not matter. */
-export function backupCodeDigest(code: string): string {
-  return digest(code.toLowerCase().replace(/[\s-]/g, ""));
-}
+export type { FriendLinkState } from "./tables/social";
 
 interface AccountRow {
   id: string;
@@ -139,7 +73,7 @@ export class ServiceState {
   readonly auth: AuthTables;
   readonly rooms: RoomTable;
   readonly messages: MessageTable;
-  readonly social: SocialTable;
+  private readonly social: SocialTable;
   readonly moderation: ModerationTable;
   /** The live record of each account read so far. */
   private readonly accountCache = new Map<string, Account>();
@@ -207,6 +141,7 @@ export class ServiceState {
   /** Read-only view of all accounts; `values()` reads the whole table, so keep it off hot paths. */
   readonly accounts = {
     get: (id: string): Account | undefined => this.account(id),
+    has: (id: string): boolean => this.account(id) !== undefined,
     values: (): Account[] =>
       this.sql
         .all<{ id: string }>("SELECT id FROM accounts ORDER BY rowid")
@@ -300,6 +235,7 @@ export class ServiceState {
         this.saveGame(game);
       }
     });
+    this.social.forget(userId);
     this.accountCache.delete(userId);
     this.silentUsers.delete(userId);
     this.auth.referrals.delete(userId);
@@ -402,6 +338,83 @@ export class ServiceState {
     for (const placeId of game.placeIds) this.gameOfPlace.set(placeId, game);
   }
 
+  // Friend requests, friendships and blocks
+
+  hasFriendRequest(fromId: string, toId: string): boolean {
+    return this.social.hasFriendRequest(fromId, toId);
+  }
+
+  addFriendRequest(fromId: string, toId: string): void {
+    this.social.addFriendRequest(fromId, toId);
+  }
+
+  /** Drops the open requests between two users, both ways; true when there was one. */
+  removeFriendRequests(a: string, b: string): boolean {
+    return this.social.removeFriendRequests(a, b);
+  }
+
+  areFriends(a: string, b: string): boolean {
+    return this.social.areFriends(a, b);
+  }
+
+  /** Makes two users friends; any open request between them is settled by it. */
+  addFriendship(a: string, b: string): void {
+    this.social.addFriendship(a, b);
+  }
+
+  /** True when they were friends. */
+  removeFriendship(a: string, b: string): boolean {
+    return this.social.removeFriendship(a, b);
+  }
+
+  /** The user's friendships and open requests either way, by the other user's id. */
+  friendLinksOf(userId: string): Map<string, FriendLinkState> {
+    return this.social.friendLinksOf(userId);
+  }
+
+  isBlocking(blockerId: string, blockedId: string): boolean {
+    return this.social.isBlocking(blockerId, blockedId);
+  }
+
+  /** Either of the two blocked the other: they do not reach each other in chat. */
+  blockedEitherWay(a: string, b: string): boolean {
+    return this.social.blockedEitherWay(a, b);
+  }
+
+  /** The users a user blocked or was blocked by (held in memory: cheap to ask). */
+  keptApartFrom(userId: string): ReadonlySet<string> {
+    return this.social.keptApartFrom(userId);
+  }
+
+  /** A block ends the friendship and the open requests between the two. */
+  addBlock(blockerId: string, blockedId: string): void {
+    this.social.addBlock(blockerId, blockedId);
+  }
+
+  removeBlock(blockerId: string, blockedId: string): void {
+    this.social.removeBlock(blockerId, blockedId);
+  }
+
+  /** The ids of the users this user blocked, oldest block first. */
+  blockedIdsOf(blockerId: string): string[] {
+    return this.social.blockedIdsOf(blockerId);
+  }
+
+  // Reports and messages
+
+  addReport(fields: Omit<ReportRecord, "id" | "createdAt">): ReportRecord {
+    return this.moderation.addReport(fields);
+  }
+
+  /** Every report, oldest first. */
+  allReports(): ReportRecord[] {
+    return this.moderation.allReports();
+  }
+
+  findMessage(id: string) {
+    return this.messages.get(id);
+  }
+
   // Rooms
 
   /** The room of a game (serverId null) or of one of its servers; made on first use. */
@@ -427,40 +440,4 @@ export class ServiceState {
       if (now - at > slowest) this.lastSentInRoom.delete(key);
     }
   }
-}
-
-/** A plain account with every field at its default, then the fields given. */
-export function newAccount(
-  fields: Pick<Account, "username" | "passwordHash" | "email"> & Partial<Account>,
-): Account {
-  return {
-    id: newId(),
-    displayName: fields.username,
-    role: "user",
-    passes: [],
-    adFree: false,
-    needsConsent: false,
-    banned: false,
-    partner: false,
-    status: null,
-    avatarUrl: null,
-    roblox: null,
-    privacy: {
-      alias: null,
-      aliasEnabled: false,
-      invisible: false,
-      aliasAvatarUrl: null,
-      aliasChangedAt: null,
-    },
-    referral: { code: fields.username.toUpperCase(), canSet: true },
-    style: null,
-    twoFactor: null,
-    lang: "en",
-    createdAt: new Date().toISOString(),
-    ...fields,
-  };
-}
-
-export function newId(): string {
-  return randomUUID();
 }

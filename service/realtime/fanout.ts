@@ -26,8 +26,8 @@ export interface Delivery<S> {
   seq: number;
   /** The frame's bytes. */
   frame: Buffer;
-  /** The sockets of this account do not get it. */
-  skipAccountId?: string;
+  /** The sockets of these accounts do not get it. */
+  hide?: ReadonlySet<string>;
   /** This socket gets its own frame instead (the sender's echo with its nonce). */
   own?: { socket: S; frame: Buffer };
 }
@@ -38,7 +38,7 @@ interface Turn<S> {
   /** All the deliveries' frames, for every socket that gets exactly those. */
   shared: Buffer;
   /** Accounts and sockets that get something else. */
-  skipped: Set<string>;
+  hidden: Set<string>;
   owners: Set<S>;
   firstSeq: number;
   members: S[];
@@ -118,17 +118,17 @@ export class Fanout<S extends Member> {
     const deliveries = this.queued.get(roomId);
     if (!deliveries) return undefined;
     this.queued.delete(roomId);
-    const skipped = new Set<string>();
+    const hidden = new Set<string>();
     const owners = new Set<S>();
     for (const d of deliveries) {
-      if (d.skipAccountId !== undefined) skipped.add(d.skipAccountId);
+      for (const id of d.hide ?? []) hidden.add(id);
       if (d.own) owners.add(d.own.socket);
     }
     const turn: Turn<S> = {
       roomId,
       deliveries,
       shared: Buffer.concat(deliveries.map((d) => d.frame)),
-      skipped,
+      hidden,
       owners,
       firstSeq: deliveries[0]?.seq ?? 0,
       members: this.memberships.members(roomId),
@@ -151,7 +151,7 @@ export class Fanout<S extends Member> {
         const special =
           joinedAt > turn.firstSeq ||
           turn.owners.has(socket) ||
-          (socket.account !== null && turn.skipped.has(socket.account.id));
+          (socket.account !== null && turn.hidden.has(socket.account.id));
         const bytes = special ? this.piecesFor(turn, socket, joinedAt) : turn.shared;
         if (bytes.length > 0) this.write(socket, bytes);
       }
@@ -164,7 +164,7 @@ export class Fanout<S extends Member> {
     const pieces: Buffer[] = [];
     for (const d of turn.deliveries) {
       if (d.seq < joinedAt) continue;
-      if (d.skipAccountId !== undefined && socket.account?.id === d.skipAccountId) continue;
+      if (socket.account && d.hide?.has(socket.account.id)) continue;
       pieces.push(d.own?.socket === socket ? d.own.frame : d.frame);
     }
     return Buffer.concat(pieces);

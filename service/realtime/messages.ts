@@ -87,16 +87,20 @@ export function postMessage(
           sender && nonce !== undefined
             ? { client: sender.client, data: { message, nonce } }
             : undefined;
-        api.broadcast(room.id, "message.create", { message }, own ? { own } : {});
+        const hide = keptApartFrom(api.state(), author.id);
+        api.broadcast(room.id, "message.create", { message }, own ? { own, hide } : { hide });
       }
       resolve(message);
     });
   });
 }
 
-/** A socket whose user and the author blocked each other gets none of the author's messages. */
-export function blockedFor(state: ServiceState, member: ClientSocket, authorId: string): boolean {
-  return member.account !== null && state.blockedEitherWay(member.account.id, authorId);
+/**
+ * The users who get none of the author's messages, edits and typing marks: those the author
+ * blocked or was blocked by (as they are now, for a broadcast sent later).
+ */
+export function keptApartFrom(state: ServiceState, authorId: string): ReadonlySet<string> {
+  return new Set(state.keptApartFrom(authorId));
 }
 
 /** Why a client message is refused; null when it may go ahead. */
@@ -197,8 +201,11 @@ export function editMessage(
   state.editTimes.record(account.id);
   const message = messageView(state, stored);
   if (message) {
-    api.broadcast(room.id, "message.update", { message }, (member) =>
-      blockedFor(state, member, account.id),
+    api.broadcast(
+      room.id,
+      "message.update",
+      { message },
+      { hide: keptApartFrom(state, account.id) },
     );
   }
 }

@@ -54,7 +54,7 @@ export function joinRoom(
   const arrived = api.memberships.add(room.id, client, api.fanout.mark());
   if (wasEmpty) state.rooms.occupied(room.id);
   const messages = state.messages
-    .latest(room.id, ClientLimits.historyPageSize)
+    .latest(room.id, ClientLimits.historyPageSize, state.keptApartFrom(account.id))
     .map((m) => messageView(state, m))
     .filter((m) => m !== null);
   const joined: Record<string, unknown> = {
@@ -70,7 +70,7 @@ export function joinRoom(
       room.id,
       "user.online",
       { roomId: room.id, user: memberView(account) },
-      { skipAccountId: account.id },
+      { hide: new Set([account.id]) },
     );
   }
 }
@@ -113,6 +113,6 @@ export function typing(api: RealtimeApi, account: Account, roomId: string, clien
     roomId,
     "user.typing",
     { roomId, userId: account.id, username: account.username },
-    { skipAccountId: account.id },
+    { hide: new Set([account.id, ...api.state().keptApartFrom(account.id)]) },
   );
 }

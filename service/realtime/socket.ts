@@ -35,6 +35,11 @@ export interface Refusal {
   values?: Record<string, string | number>;
 }
 
+export interface BroadcastOptions {
+  hide?: ReadonlySet<string>;
+  own?: { client: ClientSocket; data: unknown };
+}
+
 /** What the handlers of client messages get to work with. */
 export interface RealtimeApi {
   state(): ServiceState;
@@ -45,14 +50,9 @@ export interface RealtimeApi {
   send(client: ClientSocket, type: string, data: unknown): void;
   /**
    * To every socket in the room, in order with the room's other broadcasts; not to the
-   * sockets of `skipAccountId`, and `own` to the one socket given with it.
+   * sockets of the accounts in `hide`, and `own` to the one socket given with it.
    */
-  broadcast(
-    roomId: string,
-    type: string,
-    data: unknown,
-    options?: { skipAccountId?: string; own?: { client: ClientSocket; data: unknown } },
-  ): void;
+  broadcast(roomId: string, type: string, data: unknown, options?: BroadcastOptions): void;
   /** An "error" event in the socket's language. */
   refuse(client: ClientSocket, key: RealtimeTextKey, refusal?: Refusal): void;
 }

@@ -78,8 +78,8 @@ describe("social lists", () => {
     const owner = service.ctx.state.accountByUsername("owner1");
     const alias = service.ctx.state.accountByUsername("alias1");
     if (!p1 || !owner || !alias) throw new Error("seed");
-    service.ctx.state.social.addFriendRequest(owner.id, p1.id);
-    service.ctx.state.social.addFriendship(p1.id, alias.id);
+    service.ctx.state.addFriendRequest(owner.id, p1.id);
+    service.ctx.state.addFriendship(p1.id, alias.id);
     const friends = (await call("GET", "/friends", tokenOf("player1"))).body.friends as {
       username: string;
       state: string;
@@ -101,7 +101,7 @@ describe("social lists", () => {
     const p1 = service.ctx.state.accountByUsername("player1");
     const staff = service.ctx.state.accountByUsername("staff1");
     if (!p1 || !staff) throw new Error("seed");
-    service.ctx.state.social.addBlock(p1.id, staff.id);
+    service.ctx.state.addBlock(p1.id, staff.id);
     const me = await signedIn(service.url, tokenOf("player1"));
     const other = await signedIn(service.url, tokenOf("player2"));
     const blocked = await signedIn(service.url, tokenOf("staff1"));

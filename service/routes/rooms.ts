@@ -35,7 +35,9 @@ export function registerRoomRoutes(router: Router): void {
     const state = req.ctx.state;
     const room = state.rooms.get(req.params.id ?? "");
     if (!room) throw new HttpError(404, "room_not_found", realtimeText(req.lang, "room_not_found"));
-    const page = state.messages.page(room.id, beforeCursor(req), pageLimit(req));
+    // Messages of users the viewer blocked or was blocked by are left out.
+    const hidden = state.keptApartFrom(viewer.id);
+    const page = state.messages.page(room.id, beforeCursor(req), pageLimit(req), hidden);
     const messages = page.map((m) => messageView(state, m)).filter((m) => m !== null);
     return { status: 200, json: { messages } };
   });

@@ -21,6 +21,45 @@ export function isOnline(req: Request, account: Account): boolean {
   return req.ctx.realtime.socketsOf(account.id).length > 0;
 }
 
+/** The account of the `{id}` in the path: 400 for a malformed id, 404 for an unknown one. */
+export function otherUser(req: Request): Account {
+  const id = req.params.id;
+  if (!isUuid(id)) throw fail(req, 400, "bad_request", "bad_user_id");
+  const account = req.ctx.state.accounts.get(id);
+  if (!account) throw fail(req, 404, "unknown_user", "unknown_user");
+  return account;
+}
+
+/** Counts one action of the user, or answers 429 with the time to wait. */
+export function limitAction(req: Request, account: Account, action: string, limit: ActionLimit) {
+  const wait = req.ctx.state.actionLimits.take(`${action}|${account.id}`, limit);
+  if (wait > 0) throw fail(req, 429, "rate_limited", "too_many", { retryAfterMs: Math.ceil(wait) });
+}
+
+/** A "notify" event about `from` to every socket of `to`, each in its own language. */
+export function notifyAbout(
+  ctx: ServiceContext,
+  to: Account,
+  from: Account,
+  kind: "friend_request" | "friend_accepted",
+) {
+  const keys: Record<typeof kind, [TextKey, TextKey]> = {
+    friend_request: ["friend_request_title", "friend_request_body"],
+    friend_accepted: ["friend_accepted_title", "friend_accepted_body"],
+  };
+  const [title, body] = keys[kind];
+  const name = publicUser(from).displayName;
+  for (const socket of ctx.realtime.socketsOf(to.id)) {
+    ctx.realtime.send(socket, "notify", {
+      kind,
+      title: text(socket.lang, title).replace("{name}", name),
+      body: text(socket.lang, body),
+      data: { userId: from.id },
+      pushed: false,
+    });
+  }
+}
+
 /**
  * Players the user shares a room with now, then the authors of the newest messages of those
  * rooms, newest first; each once, the user and players blocked either way left out.
@@ -34,7 +73,7 @@ function recentPlayers(req: Request, me: Account): Account[] {
   const found = new Map<string, Account>();
   const consider = (account: Account | undefined) => {
     if (!account || account.id === me.id || found.has(account.id)) return;
-    if (state.social.hasBlocked(me.id, account.id)) return;
+    if (state.blockedEitherWay(me.id, account.id)) return;
     found.set(account.id, account);
   };
   for (const roomId of roomIds) {
@@ -42,42 +81,12 @@ function recentPlayers(req: Request, me: Account): Account[] {
   }
   for (const roomId of roomIds) {
     const newestFirst = state.messages.latest(roomId, recentPlayersMax).reverse();
-    for (const message of newestFirst) consider(state.account(message.authorId));
+    for (const message of newestFirst) consider(state.accounts.get(message.authorId));
   }
   return [...found.values()].slice(0, recentPlayersMax);
 }
 
 export function registerSocialRoutes(router: Router): void {
-  /** GET /friends → { friends }: accepted friends and open requests either way. */
-  router.get("/friends", (req) => {
-    const me = req.account();
-    const friends = [];
-    for (const link of req.ctx.state.social.friendLinks(me.id)) {
-      const other = req.ctx.state.account(link.userId);
-      if (!other) continue;
-      const { state } = link;
-      friends.push({
-        ...publicUser(other),
-        state,
-        online: state === "accepted" && isOnline(req, other),
-        // Friends see the Roblox name even behind an alias.
-        friendRoblox: state === "accepted" ? (other.roblox?.username ?? null) : null,
-      });
-    }
-    return { status: 200, json: { friends } };
-  });
-
-  /** GET /blocks → { users }: the users this user blocked. */
-  router.get("/blocks", (req) => {
-    const { state } = req.ctx;
-    const users = state.social
-      .blockedBy(req.account().id)
-      .map((id) => state.account(id))
-      .filter((other) => other !== undefined)
-      .map(publicUser);
-    return { status: 200, json: { users } };
-  });
-
   /** GET /users/recent → { users }: players met recently, with `online`. */
   router.get("/users/recent", (req) => {
     const me = req.account();

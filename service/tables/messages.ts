@@ -94,22 +94,31 @@ export class MessageTable {
 
   /**
    * Up to `limit` messages of a room that are not deleted, older than the message `before`
-   * (the newest when null), oldest first.
+   * (the newest when null), oldest first; none by the authors `leftOut`.
    */
-  page(roomId: string, before: bigint | null, limit: number): StoredMessage[] {
-    // A cursor past the integer range is newer than every message.
+  page(
+    roomId: string,
+    before: bigint | null,
+    limit: number,
+    leftOut: ReadonlySet<string> = new Set(),
+  ): StoredMessage[] {
+    const authors = JSON.stringify([...leftOut]);
+    const live =
+      "room_id = ? AND deleted = 0 AND author_id NOT IN (SELECT value FROM json_each(?))";
+    // A cursor past the integer range is newer than every message. Two statements, so that the
+    // cursor is a bound of the index's range and not a filter over the whole room.
     const rows =
       before === null || before > maxRowId
         ? this.sql.all<MessageRow>(
-            `SELECT ${columns} FROM messages WHERE room_id = ? AND deleted = 0
-             ORDER BY id DESC LIMIT ?`,
+            `SELECT ${columns} FROM messages WHERE ${live} ORDER BY id DESC LIMIT ?`,
             roomId,
+            authors,
             limit,
           )
         : this.sql.all<MessageRow>(
-            `SELECT ${columns} FROM messages WHERE room_id = ? AND deleted = 0 AND id < ?
-             ORDER BY id DESC LIMIT ?`,
+            `SELECT ${columns} FROM messages WHERE ${live} AND id < ? ORDER BY id DESC LIMIT ?`,
             roomId,
+            authors,
             before,
             limit,
           );
@@ -117,7 +126,7 @@ export class MessageTable {
   }
 
   /** The newest `count` messages of a room that are not deleted, oldest first. */
-  latest(roomId: string, count: number): StoredMessage[] {
-    return this.page(roomId, null, count);
+  latest(roomId: string, count: number, leftOut?: ReadonlySet<string>): StoredMessage[] {
+    return this.page(roomId, null, count, leftOut);
   }
 }

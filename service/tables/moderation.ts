@@ -1,6 +1,6 @@
 /** Mutes, reports and the moderation log. */
 
-import type { ReportInput } from "../../common/core/rules";
+import { randomUUID } from "node:crypto";
 import { nowIso, type Sql } from "./sql";
 
 /** A mute of one user, for all games (universeId null) or one game. */
@@ -9,6 +9,31 @@ export interface MuteRecord {
   until: string | null;
   reason: string;
   universeId: string | null;
+}
+
+/** A user's report of another user or of a message, for the moderators. */
+export interface ReportRecord {
+  id: string;
+  reporterId: string;
+  targetUserId: string;
+  messageId: string | null;
+  /** The reported message's text as it stood when reported. */
+  snapshot: string | null;
+  reason: string;
+  /** Null when the reporter wrote none. */
+  details: string | null;
+  createdAt: string;
+}
+
+interface ReportRow {
+  id: string;
+  reporter_id: string;
+  target_user_id: string;
+  message_id: string | null;
+  snapshot: string | null;
+  reason: string;
+  details: string | null;
+  created_at: string;
 }
 
 export interface ModerationEntry {
@@ -83,18 +108,36 @@ export class ModerationTable {
     return row && muteFromRow(row);
   }
 
-  addReport(reporterId: string, report: ReportInput): number {
-    const { lastInsertRowid } = this.sql.run(
-      `INSERT INTO reports (reporter_id, target_user_id, message_id, reason, details, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      reporterId,
+  addReport(fields: Omit<ReportRecord, "id" | "createdAt">): ReportRecord {
+    const report: ReportRecord = { ...fields, id: randomUUID(), createdAt: nowIso() };
+    this.sql.run(
+      `INSERT INTO reports
+         (id, reporter_id, target_user_id, message_id, snapshot, reason, details, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      report.id,
+      report.reporterId,
       report.targetUserId,
       report.messageId,
+      report.snapshot,
       report.reason,
       report.details,
-      nowIso(),
+      report.createdAt,
     );
-    return Number(lastInsertRowid);
+    return report;
+  }
+
+  /** Every report, oldest first. */
+  allReports(): ReportRecord[] {
+    return this.sql.all<ReportRow>("SELECT * FROM reports ORDER BY rowid").map((row) => ({
+      id: row.id,
+      reporterId: row.reporter_id,
+      targetUserId: row.target_user_id,
+      messageId: row.message_id,
+      snapshot: row.snapshot,
+      reason: row.reason,
+      details: row.details,
+      createdAt: row.created_at,
+    }));
   }
 
   log(entry: ModerationEntry): void {

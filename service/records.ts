@@ -1,0 +1,119 @@
+/** The records the service keeps: accounts and games, and how a new account starts. */
+
+import { randomUUID } from "node:crypto";
+import { digest } from "./digest";
+import type { Lang } from "./texts";
+
+export type Role = "user" | "moderator" | "admin";
+
+export interface RobloxIdentity {
+  userId: string;
+  username: string;
+  displayName: string;
+  verified: boolean;
+}
+
+export interface UserStyle {
+  gradient: string[] | null;
+  frame: string | null;
+  premium: boolean;
+  badge: boolean;
+}
+
+export interface Privacy {
+  alias: string | null;
+  aliasEnabled: boolean;
+  invisible: boolean;
+  aliasAvatarUrl: string | null;
+  aliasChangedAt: string | null;
+}
+
+export interface TwoFactor {
+  secret: string;
+  /** Digests (`backupCodeDigest`) of the unused backup codes. */
+  backupCodeDigests: string[];
+}
+
+export interface Account {
+  id: string;
+  username: string;
+  displayName: string;
+  passwordHash: string | null;
+  email: string | null;
+  role: Role;
+  /** Active passes; stored as rows of the passes table. */
+  passes: string[];
+  adFree: boolean;
+  needsConsent: boolean;
+  /** Stored as a row of the bans table. */
+  banned: boolean;
+  partner: boolean;
+  status: string | null;
+  avatarUrl: string | null;
+  roblox: RobloxIdentity | null;
+  privacy: Privacy;
+  referral: { code: string; canSet: boolean };
+  style: UserStyle | null;
+  twoFactor: TwoFactor | null;
+  lang: Lang;
+  createdAt: string;
+}
+
+export interface GameRecord {
+  universeId: string;
+  rootPlaceId: string;
+  placeIds: string[];
+  name: string;
+  iconUrl: string | null;
+  ownerId: string | null;
+  moderatorIds: string[];
+  color: string | null;
+  welcome: string | null;
+  slowModeSec: number;
+  adsOff: boolean;
+  /** Whether messages of this game's rooms render with full markup. */
+  rich: boolean;
+  /** Formatting off: messages of this game's rooms show as plain text (mentions only). */
+  plain?: boolean;
+}
+
+/** A backup code as it is kept: case, spaces and dashes do not matter. */
+export function backupCodeDigest(code: string): string {
+  return digest(code.toLowerCase().replace(/[\s-]/g, ""));
+}
+
+/** A plain account with every field at its default, then the fields given. */
+export function newAccount(
+  fields: Pick<Account, "username" | "passwordHash" | "email"> & Partial<Account>,
+): Account {
+  return {
+    id: newId(),
+    displayName: fields.username,
+    role: "user",
+    passes: [],
+    adFree: false,
+    needsConsent: false,
+    banned: false,
+    partner: false,
+    status: null,
+    avatarUrl: null,
+    roblox: null,
+    privacy: {
+      alias: null,
+      aliasEnabled: false,
+      invisible: false,
+      aliasAvatarUrl: null,
+      aliasChangedAt: null,
+    },
+    referral: { code: fields.username.toUpperCase(), canSet: true },
+    style: null,
+    twoFactor: null,
+    lang: "en",
+    createdAt: new Date().toISOString(),
+    ...fields,
+  };
+}
+
+export function newId(): string {
+  return randomUUID();
+}
