@@ -35,6 +35,7 @@ import { registerRobloxSignInRoutes } from "./routes/robloxSignIn";
 import { registerRoomListRoutes } from "./routes/roomLists";
 import { registerRoomRoutes } from "./routes/rooms";
 import { registerSocialRoutes } from "./routes/social";
+import { registerTwoFactorRoutes } from "./routes/twoFactor";
 import { seedState } from "./seed";
 import { ServiceState } from "./state";
 

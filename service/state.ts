@@ -156,9 +156,6 @@ export class ServiceState {
     return row && this.loadAccount(row);
   }
 
-  /** Keeps the changed fields of an account; the tables here are the accounts themselves. */
-  saveAccount(_account: Account): void {}
-
   accountByUsername(username: string): Account | undefined {
     return this.accountWhere("username_key", username);
   }

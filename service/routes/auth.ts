@@ -11,7 +11,7 @@ import {
 import { fail, HttpError, objectBody, type Request, type Router, valid } from "../http";
 import { consumeTicket } from "../pages/captchaTickets";
 import { verifyPassword } from "../passwords";
-import { type Account, backupCodeDigest } from "../state";
+import { type Account, backupCodeDigest, type ServiceState } from "../state";
 import { matchTotp } from "../totp";
 import {
   accountByLogin,

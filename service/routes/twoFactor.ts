@@ -10,7 +10,7 @@ import { checkPassword, checkTwoFactorCode } from "../../common/core/rules";
 import { AttemptLimit, refuseWhenLimited } from "../attemptLimit";
 import { fail, objectBody, type Request, type Router, valid } from "../http";
 import { verifyPassword } from "../passwords";
-import type { Account } from "../state";
+import { type Account, backupCodeDigest } from "../state";
 import { tablesPerState } from "../stateTables";
 import { matchTotp, newTotpSecret } from "../totp";
 import { twoFactorCodeOpens } from "./auth";
@@ -30,7 +30,7 @@ const tables = tablesPerState(() => ({
 }));
 
 /** Ten fresh codes: stored normalised (lower case, no dash), shown as XXXXX-XXXXX. */
-function newBackupCodes(): { stored: string[]; shown: string[] } {
+function newBackupCodes(): { digests: string[]; shown: string[] } {
   const stored: string[] = [];
   while (stored.length < BACKUP_CODE_COUNT) {
     let code = "";
@@ -38,7 +38,8 @@ function newBackupCodes(): { stored: string[]; shown: string[] } {
     if (!stored.includes(code)) stored.push(code);
   }
   const shown = stored.map((code) => `${code.slice(0, 5)}-${code.slice(5)}`.toUpperCase());
-  return { stored, shown };
+  // Only digests are kept: the codes are shown once.
+  return { digests: stored.map(backupCodeDigest), shown };
 }
 
 /** Runs a check that costs a guess when it fails; refuses while the account is over its limit. */
@@ -88,7 +89,7 @@ async function enable(req: Request) {
   }
   setups.delete(account.id);
   const codes = newBackupCodes();
-  account.twoFactor = { secret: pending.secret, backupCodes: codes.stored };
+  account.twoFactor = { secret: pending.secret, backupCodeDigests: codes.digests };
   // The code that turned protection on cannot sign in as well.
   state.auth.usedTotpSteps.set(account.id, step);
   state.saveAccount(account);
@@ -117,7 +118,7 @@ async function disable(req: Request) {
 async function regenerate(req: Request) {
   const { account, secret } = await confirmed(req);
   const codes = newBackupCodes();
-  account.twoFactor = { secret, backupCodes: codes.stored };
+  account.twoFactor = { secret, backupCodeDigests: codes.digests };
   req.ctx.state.saveAccount(account);
   return { status: 200, json: { backupCodes: codes.shown } };
 }
