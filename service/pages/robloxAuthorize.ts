@@ -24,7 +24,9 @@ const pagePolicy = [
 const headers = {
   "Cache-Control": "no-store",
   "X-Content-Type-Options": "nosniff",
-  "Referrer-Policy": "no-referrer",
+  // Not "no-referrer": under it the form's post carries the Origin "null", which the dev
+  // controls refuse; the page's address still never leaves the service's own origin.
+  "Referrer-Policy": "same-origin",
   "Content-Security-Policy": pagePolicy,
 };
 
