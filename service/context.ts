@@ -1,3 +1,4 @@
+import type { Announcements } from "./announcements";
 import type { ServiceLimits } from "./limits";
 import type { RealtimeHub } from "./realtime";
 import type { ServiceState } from "./state";

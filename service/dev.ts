@@ -6,7 +6,7 @@
 import { closeCodes } from "../common/core/protocol";
 import { checkRoomRules } from "../common/core/rules";
 import { registerAuthDevRoutes } from "./devAuth";
-import { fail, HttpError, objectBody, type Request, type Router } from "./http";
+import { fail, HttpError, objectBody, type Request, type Router, valid } from "./http";
 import { isLoopback, isLoopbackHost, isLoopbackOrigin } from "./origins";
 import { postMessage } from "./realtime/messages";
 import { typing } from "./realtime/roomActions";
@@ -187,12 +187,12 @@ function registerRealtimeDevRoutes(router: Router): void {
   devRoute(router, "POST", "/dev/game", (req, body) => {
     const game = req.ctx.state.gameByUniverse(stringField(body, "universeId"));
     if (!game) throw new HttpError(404, "unknown_game", "No such game");
-    if (body.slowModeSec !== undefined) {
-      if (!isSlowModeValue(body.slowModeSec)) {
-        throw new HttpError(400, "bad_request", "slowModeSec: 0, 5, 10 or 30");
-      }
-      game.slowModeSec = body.slowModeSec;
-    }
+    const settable = ["slowModeSec", "welcome", "adsOff"];
+    const given = Object.entries(body).filter(([key]) => settable.includes(key));
+    const { slowModeSec, welcome, adsOff } = valid(checkRoomRules(Object.fromEntries(given)));
+    if (slowModeSec !== undefined) game.slowModeSec = slowModeSec;
+    if (welcome !== undefined) game.welcome = welcome;
+    if (adsOff !== undefined) game.adsOff = adsOff;
     req.ctx.state.saveGame(game);
     req.ctx.realtime.gameChanged(game);
     return { status: 200, json: { game: gameView(game) } };

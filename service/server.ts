@@ -3,6 +3,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { Announcements } from "./announcements";
 import { cappedListener } from "./connectionCap";
 import type { ServiceContext } from "./context";
 import { openDatabase } from "./database";
@@ -54,6 +55,8 @@ export interface ServiceOptions {
   limits?: Partial<ServiceLimits>;
   /** Web origins besides the local machine's own whose pages may call the service. */
   clientOrigins?: readonly string[];
+  /** The update manifest's file; default the one in the repository. */
+  manifestPath?: string | undefined;
 }
 
 export interface RunningService {
@@ -112,6 +115,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     announcements: new Announcements(options.manifestPath),
     async reset() {
       ctx.realtime.closeAll();
+      ctx.announcements.reset();
       ctx.state = await seedState(ctx.state);
     },
   };
@@ -169,6 +173,7 @@ if (isMain) {
         limits: limitsFromEnv(process.env),
         clientOrigins: clientOriginsFromEnv(process.env),
         creatorBotUrl: process.env.ZAVO_CREATOR_BOT_URL,
+        manifestPath: process.env.ZAVO_MANIFEST || undefined,
       }),
     )
     .then((service) => {
