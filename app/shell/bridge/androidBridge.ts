@@ -29,6 +29,24 @@ export interface BuiltBridge {
   taps: TapQueue;
 }
 
+/** The last known overlay status, as the GameOverlay component reports it. */
+function watchOverlayRunning(platform: Platform): { running(): boolean } {
+  let running = false;
+  let heard = false;
+  const component = platform.installedApp ? platform.gameOverlay : undefined;
+  component?.onStatus((status) => {
+    heard = true;
+    running = status.running;
+  });
+  component?.status().then(
+    (status) => {
+      if (!heard) running = status.running;
+    },
+    () => {},
+  );
+  return { running: () => running };
+}
+
 export async function buildAndroidBridge(
   platform: Platform,
   options: AndroidBridgeOptions,
@@ -38,10 +56,11 @@ export async function buildAndroidBridge(
   const info = await platform.app.info().catch(() => ({ version: "0.23.0", build: "0" }));
   const settings = createSettingsGroup(entries);
   const taps = new TapQueue();
+  const overlay = watchOverlayRunning(platform);
   const notifications = createNotificationsGroup({
     platform,
     notificationsWanted: async () => (await settings.get()).notifications,
-    overlayRunning: () => false,
+    overlayRunning: overlay.running,
     taps,
   });
   const { serverUrl } = options;

@@ -1,13 +1,12 @@
 /**
- * Phone notifications: local notifications while the app is not on screen, the push state,
- * and the sign-out hook. This build has no push service, so the push state settles on
- * "unavailable" and local notifications are shown only while the app runs.
+ * Phone notifications: the channel, local notifications while the app is not on screen, taps
+ * on them, and the push group beside them.
  */
 
-import type { HostBridge, NotifyExtra, PushState } from "../../../common/core/host";
+import type { HostBridge, NotifyExtra } from "../../../common/core/host";
 import { translate } from "../../../common/i18n/translator";
 import type { Platform } from "../platform/types";
-import { Listeners } from "./listeners";
+import { createPushGroup, type PushDeps } from "./pushGroup";
 import type { TapQueue } from "./tapQueue";
 
 export const notificationChannelId = "zavo_push";
@@ -15,11 +14,12 @@ const bodyLimit = 300;
 const idModulo = 100000;
 
 export interface NotificationsDeps {
-  platform: Pick<Platform, "installedApp" | "app" | "notifications" | "appBuild">;
+  platform: Pick<Platform, "installedApp" | "app" | "notifications" | "appBuild" | "push">;
   notificationsWanted(): Promise<boolean>;
   /** The last known overlay status says the overlay runs. */
   overlayRunning(): boolean;
   taps: TapQueue;
+  post?: PushDeps["post"];
 }
 
 export interface NotificationsGroup {
@@ -32,20 +32,21 @@ export interface NotificationsGroup {
 
 export function createNotificationsGroup(deps: NotificationsDeps): NotificationsGroup {
   const { platform } = deps;
+  const local = platform.notifications;
+  const pushGroup = createPushGroup({
+    push: platform.push,
+    appBuild: platform.appBuild,
+    taps: deps.taps,
+    post: deps.post,
+  });
   let counter = 1;
   let permission: Promise<boolean> | null = null;
-  let pushState: PushState = "off";
   let setUpRun: Promise<void> | null = null;
-  const pushListeners = new Listeners<PushState>();
 
-  const setPushState = (state: PushState) => {
-    pushState = state;
-    pushListeners.call(state);
-  };
-
-  // Asked once per process; the answer holds until the process ends.
+  // Asked once per process; the answer holds until the process ends, whatever the phone's
+  // settings say later.
   const allowed = () => {
-    permission ??= platform.notifications.requestPermission().then(
+    permission ??= local.requestPermission().then(
       (answer) => answer === "granted",
       () => false,
     );
@@ -57,7 +58,7 @@ export function createNotificationsGroup(deps: NotificationsDeps): Notifications
     if (!(await allowed())) return;
     const id = counter % idModulo;
     counter += 1;
-    await platform.notifications.schedule({
+    await local.schedule({
       id,
       title,
       body: body.slice(0, bodyLimit),
@@ -68,8 +69,9 @@ export function createNotificationsGroup(deps: NotificationsDeps): Notifications
 
   const setUp = () => {
     setUpRun ??= (async () => {
+      const pushReady = pushGroup.setUp();
       try {
-        await platform.notifications.createChannel({
+        await local.createChannel({
           id: notificationChannelId,
           name: translate("Messages and friends"),
           description: translate(
@@ -81,9 +83,8 @@ export function createNotificationsGroup(deps: NotificationsDeps): Notifications
       } catch {
         // notifications still show on the default channel
       }
-      platform.notifications.onTap((extra) => deps.taps.deliver(extra));
-      const info = await platform.appBuild?.info().catch(() => ({ push: false }));
-      if (!info?.push) setPushState("unavailable");
+      local.onTap((extra) => deps.taps.deliver(extra));
+      await pushReady;
     })();
     return setUpRun;
   };
@@ -96,16 +97,13 @@ export function createNotificationsGroup(deps: NotificationsDeps): Notifications
       show(title, body, extra).catch(() => {});
     },
     push: {
-      state: () => pushState,
+      ...pushGroup.push,
       async enable() {
-        await setUp();
-        return pushState;
+        if (!setUpRun) await setUp();
+        return pushGroup.push.enable();
       },
-      onState: (listener) => pushListeners.add(listener),
     },
-    async beforeLogout() {
-      setPushState("unavailable");
-    },
+    beforeLogout: pushGroup.beforeLogout,
     setUp,
   };
 }

@@ -4,7 +4,7 @@
  * are same-origin pages, so both read and write the same keys.
  */
 
-import type { LocalNotification, NativeOverlayStatus } from "../types";
+import type { LocalNotification, NativeOverlayStatus, NotificationChannel } from "../types";
 
 export const simChannelName = "zavo-sim";
 
@@ -20,8 +20,23 @@ export const simKeys = {
   network: "sim.network",
   appVersion: "sim.app.version",
   appBuild: "sim.app.build",
-  /** "denied" makes the phone refuse the notification permission. */
+  /**
+   * The phone's notification permission for the app: absent or "prompt" (never answered),
+   * "prompt-with-rationale" (refused once, may be asked again), "granted", "denied".
+   */
   notificationPermission: "sim.notifications.permission",
+  /** JSON record of the notification channels the app created, by id. */
+  channels: "sim.notifications.channels",
+  /** JSON list of what the notification shade holds, newest last. */
+  shade: "sim.shade",
+  /** "none": AppBuild says this build has no push. */
+  pushBuild: "sim.push.build",
+  /** "1": registering with the push service fails. */
+  pushFail: "sim.push.fail",
+  /** The phone's push token for the app, made at the first registration. */
+  pushToken: "sim.push.token",
+  /** The data of the push notification whose tap started the app, until the app takes it. */
+  pushLaunch: "sim.push.launch",
   /** JSON list of the notifications shown, newest last. */
   notifications: "sim.notifications",
   /** JSON list of the URLs opened outside the app, newest last. */
@@ -48,6 +63,16 @@ export type SimMessage =
   | { kind: "notification"; notification: LocalNotification }
   /** Simulator → app: the user tapped a notification. */
   | { kind: "notification-tap"; extra: unknown }
+  /** App → simulator: a notification channel was created. */
+  | { kind: "channel"; channel: NotificationChannel }
+  /** App → simulator: the app asks for the notification permission. */
+  | { kind: "permission-request" }
+  /** Simulator → app: the user answered the permission prompt. */
+  | { kind: "permission-answer"; granted: boolean }
+  /** App → simulator: the app registered with the push service under this token. */
+  | { kind: "push-registered"; token: string }
+  /** Simulator → app: the user tapped a push notification of the running app. */
+  | { kind: "push-action"; data: unknown }
   /** Simulator → app: the phone's back action. */
   | { kind: "back" }
   /** Simulator → app: a text shared from another app. */
@@ -94,6 +119,20 @@ export function readSimMessage(data: unknown): SimMessage | null {
         : null;
     case "notification-tap":
       return { kind: "notification-tap", extra: data.extra };
+    case "channel":
+      return isObj(data.channel) && typeof data.channel.id === "string"
+        ? { kind: "channel", channel: data.channel as unknown as NotificationChannel }
+        : null;
+    case "permission-request":
+      return { kind: "permission-request" };
+    case "permission-answer":
+      return typeof data.granted === "boolean"
+        ? { kind: "permission-answer", granted: data.granted }
+        : null;
+    case "push-registered":
+      return typeof data.token === "string" ? { kind: "push-registered", token: data.token } : null;
+    case "push-action":
+      return { kind: "push-action", data: data.data };
     case "back":
       return { kind: "back" };
     case "share":
@@ -124,4 +163,19 @@ export function appendToList(key: string, item: unknown, limit = 30): void {
   }
   list.push(item);
   localStorage.setItem(key, JSON.stringify(list.slice(-limit)));
+}
+
+export type PhonePermission = "prompt" | "prompt-with-rationale" | "granted" | "denied";
+
+/** The stored permission; anything unknown counts as never answered. */
+export function phonePermissionOf(value: string | null): PhonePermission {
+  return value === "prompt-with-rationale" || value === "granted" || value === "denied"
+    ? value
+    : "prompt";
+}
+
+/** As Android keeps it: a refusal may be asked once more, a second refusal is final. */
+export function permissionAfterAnswer(before: PhonePermission, granted: boolean): PhonePermission {
+  if (granted) return "granted";
+  return before === "prompt" ? "prompt-with-rationale" : "denied";
 }

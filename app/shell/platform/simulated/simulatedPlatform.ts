@@ -15,7 +15,9 @@ import { localStorageStore } from "../web";
 import { frameWebViews } from "../webView";
 import { openSimLink, type SimLink } from "./simChannel";
 import { gateNetwork } from "./simNetwork";
+import { type SimPermission, simPermission } from "./simPermission";
 import { type AppState, appendToList, overlayStatusOf, simKeys } from "./simProtocol";
+import { simAppBuild, simPushService } from "./simPush";
 import { controlVisibility } from "./simVisibility";
 
 function read(key: string): string | null {
@@ -34,12 +36,20 @@ function write(key: string, value: string): void {
   }
 }
 
-function notificationsOf(link: SimLink): LocalNotifications {
+function notificationsOf(link: SimLink, permission: SimPermission): LocalNotifications {
   return {
-    async createChannel() {},
-    async requestPermission() {
-      return read(simKeys.notificationPermission) === "denied" ? "denied" : "granted";
+    async createChannel(channel) {
+      let channels: Record<string, unknown> = {};
+      try {
+        const parsed: unknown = JSON.parse(read(simKeys.channels) ?? "{}");
+        if (typeof parsed === "object" && parsed !== null) channels = parsed as typeof channels;
+      } catch {
+        // an unreadable record starts again
+      }
+      write(simKeys.channels, JSON.stringify({ ...channels, [channel.id]: channel }));
+      link.post({ kind: "channel", channel });
     },
+    requestPermission: () => permission.request(),
     async schedule(notification) {
       appendToList(simKeys.notifications, notification);
       link.post({ kind: "notification", notification });
@@ -109,6 +119,7 @@ function gameOverlayOf(link: SimLink, toBackground: () => void): GameOverlayComp
 
 export function createSimulatedPlatform(win: Window & typeof globalThis = window): Platform {
   const link = openSimLink();
+  const permission = simPermission(link);
   const visibility = controlVisibility(win.document);
   const network = gateNetwork(win, read(simKeys.network) !== "offline");
 
@@ -180,13 +191,9 @@ export function createSimulatedPlatform(win: Window & typeof globalThis = window
       },
     },
     webViews: frameWebViews,
-    notifications: notificationsOf(link),
-    appBuild: {
-      // This build has no push service.
-      async info() {
-        return { push: false };
-      },
-    },
+    notifications: notificationsOf(link, permission),
+    appBuild: simAppBuild(),
+    push: simPushService(link, permission),
     shareTarget: shareTargetOf(link),
     gameOverlay: gameOverlayOf(link, toBackground),
     log: {
