@@ -1,5 +1,6 @@
 import type { Announcements } from "./announcements";
 import type { ServiceLimits } from "./limits";
+import type { PushDelivery } from "./push";
 import type { RealtimeHub } from "./realtime";
 import type { ServiceState } from "./state";
 
@@ -13,6 +14,8 @@ export interface ServiceContext {
   realtime: RealtimeHub;
   /** The banner, the notices and the update manifest. */
   announcements: Announcements;
+  /** What goes to the users' phones, through the stand-in push provider. */
+  push: PushDelivery;
   /** Back to the seed; every socket closed. */
   reset(): Promise<void>;
 }

@@ -144,4 +144,23 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (space, key)
   );
   `,
+  // 2: push registrations and what each user wants pushed.
+  `
+  CREATE TABLE push_tokens (
+    token TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX push_tokens_user ON push_tokens (user_id);
+
+  -- A user without a row wants everything.
+  CREATE TABLE notification_prefs (
+    user_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+    friend_playing INTEGER NOT NULL,
+    mentions INTEGER NOT NULL,
+    friend_requests INTEGER NOT NULL,
+    account INTEGER NOT NULL
+  );
+  `,
 ];

@@ -97,6 +97,10 @@ export class RealtimeHub implements RealtimeApi {
     return this.ctx().limits;
   }
 
+  get push() {
+    return this.ctx().push;
+  }
+
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
   }
@@ -216,7 +220,9 @@ export class RealtimeHub implements RealtimeApi {
         mine?.delete(client);
         if (mine?.size === 0) this.byUser.delete(client.account.id);
       }
-      for (const roomId of this.memberships.roomsOf(client)) leaveRoom(this, client, roomId);
+      const roomIds = this.memberships.roomsOf(client);
+      this.ctx().push.socketGone(client, roomIds);
+      for (const roomId of roomIds) leaveRoom(this, client, roomId);
       this.pcRooms.gone(client);
     });
     ws.on("error", () => ws.terminate());
@@ -298,6 +304,7 @@ export class RealtimeHub implements RealtimeApi {
       this.byUser.set(account.id, mine);
     }
     mine.add(client);
+    this.ctx().push.socketBack(client);
     this.send(client, "auth.ok", { user: meView(account) });
     this.pcRooms.greet(client);
   }

@@ -10,6 +10,7 @@ import { openDatabase } from "./database";
 import { registerDevRoutes } from "./dev";
 import { registerAnnouncementDevRoutes } from "./devAnnouncements";
 import { registerDesktopDevRoutes } from "./devDesktop";
+import { mayListenForPushes, registerPushDevRoutes } from "./devPush";
 import { registerRobloxDevRoutes } from "./devRoblox";
 import { registerUserDevRoutes } from "./devUser";
 import { housekeeping } from "./housekeeping";
@@ -18,6 +19,7 @@ import { defaultLimits, limitsFromEnv, type ServiceLimits } from "./limits";
 import { clientOriginsFromEnv } from "./origins";
 import { registerCaptchaPage } from "./pages/captcha";
 import { registerRobloxAuthorizePage } from "./pages/robloxAuthorize";
+import { PushDelivery } from "./push";
 import { RealtimeHub } from "./realtime";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerBannerRoutes } from "./routes/banner";
@@ -30,6 +32,8 @@ import { registerGameRoutes } from "./routes/games";
 import { registerLogoutRoutes } from "./routes/logout";
 import { registerMeRoutes } from "./routes/me";
 import { registerNoticeRoutes } from "./routes/notices";
+import { registerNotificationPrefRoutes } from "./routes/notificationPrefs";
+import { registerPushRoutes } from "./routes/push";
 import { registerReportDevRoutes, registerReportRoutes } from "./routes/reports";
 import { registerRobloxRoutes } from "./routes/roblox";
 import { registerRobloxSignInRoutes } from "./routes/robloxSignIn";
@@ -69,6 +73,8 @@ export interface RunningService {
 export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router {
   const router = new Router();
   registerMeRoutes(router);
+  registerPushRoutes(router);
+  registerNotificationPrefRoutes(router);
   registerSocialRoutes(router);
   registerFriendRoutes(router);
   registerBlockRoutes(router);
@@ -93,6 +99,7 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   if (dev) registerDesktopDevRoutes(router);
   if (dev) registerUserDevRoutes(router);
   if (dev) registerReportDevRoutes(router);
+  if (dev) registerPushDevRoutes(router);
   if (dev) registerRobloxDevRoutes(router);
   return router;
 }
@@ -113,9 +120,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     clientOrigins: options.clientOrigins ?? [],
     realtime: new RealtimeHub(() => ctx),
     announcements: new Announcements(options.manifestPath),
+    push: new PushDelivery(() => ctx),
     async reset() {
       ctx.realtime.closeAll();
       ctx.announcements.reset();
+      ctx.push.reset();
       ctx.state = await seedState(ctx.state);
     },
   };
@@ -127,7 +136,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   server.on("upgrade", (req, socket, head) => {
     const path = new URL(req.url ?? "/", "http://service.local").pathname;
     if (path === "/ws") ctx.realtime.handleUpgrade(req, socket, head);
-    else socket.destroy();
+    // The simulated phone's line to the stand-in push provider.
+    else if (path === "/dev/push" && dev && mayListenForPushes(req)) {
+      ctx.push.provider.handleUpgrade(req, socket, head);
+    } else socket.destroy();
   });
   server.on("clientError", (_error, socket) => {
     socket.end("HTTP/1.1 400 Bad Request\r\n\r\n");
@@ -147,6 +159,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       new Promise((resolve) => {
         clearInterval(sweeper);
         ctx.realtime.closeAll();
+        ctx.push.provider.closeAll();
         listener.destroyAll();
         listener.server.close(() => {
           db.close();

@@ -24,6 +24,7 @@ import { IntervalGate, WindowLimiter } from "./rateLimit";
 import { type Account, type GameRecord, newAccount } from "./records";
 import { MessageTable } from "./tables/messages";
 import { ModerationTable, type ReportRecord } from "./tables/moderation";
+import { PushTable, type UserNotificationPrefs } from "./tables/push";
 import { type RoomRecord, RoomTable } from "./tables/rooms";
 import { type FriendLinkState, SocialTable } from "./tables/social";
 import { nowIso, Sql } from "./tables/sql";
@@ -40,6 +41,7 @@ export type {
 export { backupCodeDigest, newAccount, newId } from "./records";
 export type { StoredMessage } from "./tables/messages";
 export type { MuteRecord, ReportRecord } from "./tables/moderation";
+export type { UserNotificationPrefs } from "./tables/push";
 export type { RoomKind, RoomRecord } from "./tables/rooms";
 export type { FriendLinkState } from "./tables/social";
 
@@ -50,6 +52,8 @@ interface AccountRow {
 
 /** Every table, in an order that deletes rows before the rows they point to. */
 const tables = [
+  "push_tokens",
+  "notification_prefs",
   "sessions",
   "passes",
   "bans",
@@ -74,6 +78,7 @@ export class ServiceState {
   readonly rooms: RoomTable;
   readonly messages: MessageTable;
   private readonly social: SocialTable;
+  private readonly pushes: PushTable;
   readonly moderation: ModerationTable;
   /** The live record of each account read so far. */
   private readonly accountCache = new Map<string, Account>();
@@ -106,6 +111,7 @@ export class ServiceState {
     this.rooms = new RoomTable(this.sql);
     this.messages = new MessageTable(this.sql);
     this.social = new SocialTable(this.sql);
+    this.pushes = new PushTable(this.sql);
     this.moderation = new ModerationTable(this.sql);
     this.sendTimes = new WindowLimiter(limits.messages);
     this.editTimes = new WindowLimiter(limits.edits);
@@ -395,6 +401,33 @@ export class ServiceState {
   /** The ids of the users this user blocked, oldest block first. */
   blockedIdsOf(blockerId: string): string[] {
     return this.social.blockedIdsOf(blockerId);
+  }
+
+  // Push registrations and notification preferences
+
+  /** Registers a phone's token for a user; a token registered before by another user moves. */
+  addPushToken(userId: string, token: string): void {
+    this.pushes.addToken(userId, token);
+  }
+
+  /** True when the token was the user's. */
+  removePushToken(userId: string, token: string): boolean {
+    return this.pushes.removeToken(userId, token);
+  }
+
+  pushTokensOf(userId: string): string[] {
+    return this.pushes.tokensOf(userId);
+  }
+
+  notificationPrefsOf(userId: string): UserNotificationPrefs {
+    return this.pushes.prefsOf(userId);
+  }
+
+  setNotificationPrefs(
+    userId: string,
+    change: Partial<UserNotificationPrefs>,
+  ): UserNotificationPrefs {
+    return this.pushes.setPrefs(userId, change);
   }
 
   // Reports and messages

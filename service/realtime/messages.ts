@@ -89,6 +89,7 @@ export function postMessage(
             : undefined;
         const hide = keptApartFrom(api.state(), author.id);
         api.broadcast(room.id, "message.create", { message }, own ? { own, hide } : { hide });
+        api.push?.messagePosted(room, stored, author);
       }
       resolve(message);
     });

@@ -52,6 +52,7 @@ export function joinRoom(
   }
   const wasEmpty = api.memberships.isEmpty(room.id);
   const arrived = api.memberships.add(room.id, client, api.fanout.mark());
+  if (arrived) api.push?.arrived(account, room);
   if (wasEmpty) state.rooms.occupied(room.id);
   const messages = state.messages
     .latest(room.id, ClientLimits.historyPageSize, state.keptApartFrom(account.id))

@@ -3,6 +3,7 @@
 import type { Duplex } from "node:stream";
 import type { WebSocket } from "ws";
 import type { ServiceLimits } from "../limits";
+import type { PushDelivery } from "../push";
 import type { Account, ServiceState } from "../state";
 import type { Lang } from "../texts";
 import type { MessageWriter } from "./messageWriter";
@@ -55,4 +56,6 @@ export interface RealtimeApi {
   broadcast(roomId: string, type: string, data: unknown, options?: BroadcastOptions): void;
   /** An "error" event in the socket's language. */
   refuse(client: ClientSocket, key: RealtimeTextKey, refusal?: Refusal): void;
+  /** What is pushed to phones after messages and arrivals in rooms. */
+  readonly push?: Pick<PushDelivery, "messagePosted" | "arrived">;
 }

@@ -49,13 +49,20 @@ export function notifyAbout(
   };
   const [title, body] = keys[kind];
   const name = publicUser(from).displayName;
+  const data = { userId: from.id };
+  const pushed = ctx.push.notice(to, {
+    kind,
+    title: text(to.lang, title).replace("{name}", name),
+    body: text(to.lang, body),
+    data,
+  });
   for (const socket of ctx.realtime.socketsOf(to.id)) {
     ctx.realtime.send(socket, "notify", {
       kind,
       title: text(socket.lang, title).replace("{name}", name),
       body: text(socket.lang, body),
-      data: { userId: from.id },
-      pushed: false,
+      data,
+      pushed,
     });
   }
 }

@@ -109,7 +109,9 @@ describe("push.enable", () => {
 
   it("answers the current state without asking while an earlier set-up still runs", async () => {
     let answer: (info: { push: boolean }) => void = () => {};
-    platform.appBuild = { info: () => new Promise((resolve) => (answer = resolve)) };
+    Object.assign(platform, {
+      appBuild: { info: () => new Promise((resolve) => (answer = resolve)) },
+    });
     const notifications = group();
     void notifications.setUp();
     expect(await notifications.push.enable()).toBe("off");
