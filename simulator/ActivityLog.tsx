@@ -26,6 +26,7 @@ export function ActivityLog({
                 </>
               )}
               {item.kind === "status-bar" && <>Status bar set to dark</>}
+              {item.kind === "note" && item.text}
               {item.kind === "notification" && (
                 <>
                   Notification: <strong>{item.title}</strong> — {item.body}{" "}

@@ -1,9 +1,14 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
+import { simKeys } from "../app/shell/platform/simulated/simProtocol";
 import { ActivityLog } from "./ActivityLog";
 import { AppVersionPanel } from "./AppVersionPanel";
 import { BrowserPanel } from "./BrowserPanel";
 import { GameOverlayPanel } from "./GameOverlayPanel";
 import { NotificationTapPanel } from "./NotificationTapPanel";
+import { NotificationSettingsPanel } from "./notifications/NotificationSettingsPanel";
+import { NotificationShade } from "./notifications/NotificationShade";
+import { PermissionPrompt } from "./notifications/PermissionPrompt";
+import { type ShadeEntry, usePhoneNotifications } from "./notifications/usePhoneNotifications";
 import { SharePanel } from "./SharePanel";
 import styles from "./SimulatorPage.module.css";
 import { StoredEntries } from "./StoredEntries";
@@ -16,18 +21,55 @@ export const simulatedAppUrl = "/index.html?device=sim";
 export function SimulatorPage() {
   const phone = useSimulatedPhone();
   const [launch, setLaunch] = useState(0);
+  const [running, setRunning] = useState(true);
   const inBackground = phone.appState === "background";
+  const onScreen = useRef(false);
+  onScreen.current = running && !inBackground;
+  const notifications = usePhoneNotifications({
+    appOnScreen: () => onScreen.current,
+    note: phone.note,
+  });
+
+  const start = () => {
+    setRunning(true);
+    setLaunch((n) => n + 1);
+  };
+  // A tap raises the running app, or starts it and hands it the tap as it comes up.
+  const openFromShade = (entry: ShadeEntry) => {
+    if (running) {
+      if (entry.source === "push") phone.pushAction(entry.payload);
+      else phone.tap(entry.payload);
+      return;
+    }
+    const key = entry.source === "push" ? simKeys.pushLaunch : simKeys.notificationLaunch;
+    localStorage.setItem(key, JSON.stringify(entry.payload ?? null));
+    start();
+  };
 
   return (
     <div className={styles.page}>
       <section className={styles.phone} aria-label="Simulated phone">
         <div className={styles.statusBar} aria-hidden="true">
-          <span>ZAVO</span>
+          <NotificationShade notifications={notifications} onTap={openFromShade} />
           <span>{phone.online ? "●●●● LTE" : "No network"}</span>
         </div>
         <div className={styles.screenArea}>
-          <iframe key={launch} className={styles.screen} title="ZAVO app" src={simulatedAppUrl} />
-          {inBackground && (
+          {running && (
+            <iframe key={launch} className={styles.screen} title="ZAVO app" src={simulatedAppUrl} />
+          )}
+          {running && notifications.prompting && (
+            <PermissionPrompt onAnswer={notifications.answerPrompt} />
+          )}
+          {!running && (
+            <div className={styles.home}>
+              <p>ZAVO is not running.</p>
+              <button type="button" className={styles.appIcon} onClick={start}>
+                ##
+                <span>Open ZAVO</span>
+              </button>
+            </div>
+          )}
+          {running && inBackground && (
             <div className={styles.home}>
               <p>ZAVO is in the background.</p>
               <button
@@ -57,12 +99,17 @@ export function SimulatorPage() {
             App
           </h2>
           <p className={styles.state}>
-            {inBackground ? "In the background (not on screen)" : "On screen"}
+            {!running
+              ? "Not running"
+              : inBackground
+                ? "In the background (not on screen)"
+                : "On screen"}
           </p>
           <div className={styles.row}>
             <button
               type="button"
               className={styles.button}
+              disabled={!running}
               onClick={() => phone.setApp(inBackground ? "foreground" : "background")}
             >
               {inBackground ? "Bring to foreground" : "Move to background"}
@@ -71,12 +118,20 @@ export function SimulatorPage() {
               type="button"
               className={styles.button}
               onClick={phone.back}
-              disabled={inBackground}
+              disabled={inBackground || !running}
             >
               Back
             </button>
-            <button type="button" className={styles.button} onClick={() => setLaunch((n) => n + 1)}>
-              Restart app
+            <button type="button" className={styles.button} onClick={start}>
+              {running ? "Restart app" : "Start app"}
+            </button>
+            <button
+              type="button"
+              className={styles.button}
+              disabled={!running}
+              onClick={() => setRunning(false)}
+            >
+              Close app
             </button>
           </div>
         </section>
@@ -95,11 +150,9 @@ export function SimulatorPage() {
           </button>
         </section>
 
-        <SharePanel
-          foreground={() => phone.setApp("foreground")}
-          restartApp={() => setLaunch((n) => n + 1)}
-        />
+        <SharePanel foreground={() => phone.setApp("foreground")} restartApp={start} />
         <NotificationTapPanel onTap={phone.tap} />
+        <NotificationSettingsPanel />
         <GameOverlayPanel />
         <AppVersionPanel />
         <StoredEntries entries={phone.entries} />

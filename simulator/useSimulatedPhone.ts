@@ -14,6 +14,7 @@ import {
 
 export type ActivityItem =
   | { kind: "opened"; url: string }
+  | { kind: "note"; text: string }
   | { kind: "notification"; title: string; body: string; extra: unknown }
   | { kind: "status-bar" };
 
@@ -47,12 +48,13 @@ export function useSimulatedPhone() {
   const [entries, setEntries] = useState(readEntries);
   const [activity, setActivity] = useState<Activity[]>([]);
 
+  const note = useCallback((item: ActivityItem) => {
+    activityIds += 1;
+    const id = activityIds;
+    setActivity((list) => [{ ...item, id }, ...list].slice(0, 30));
+  }, []);
+
   useEffect(() => {
-    const note = (item: ActivityItem) => {
-      activityIds += 1;
-      const id = activityIds;
-      setActivity((list) => [{ ...item, id }, ...list].slice(0, 30));
-    };
     channel.onmessage = (event: MessageEvent<unknown>) => {
       const message = readSimMessage(event.data);
       if (!message) return;
@@ -71,7 +73,7 @@ export function useSimulatedPhone() {
       window.removeEventListener("storage", refresh);
       channel.close();
     };
-  }, [channel]);
+  }, [channel, note]);
 
   const send = useCallback((message: SimMessage) => channel.postMessage(message), [channel]);
   const setApp = (state: AppState) => {
@@ -97,6 +99,12 @@ export function useSimulatedPhone() {
       setApp("foreground");
       send({ kind: "notification-tap", extra });
     },
+    /** The same for a push notification: the push service hands the app its data. */
+    pushAction(data: unknown) {
+      setApp("foreground");
+      send({ kind: "push-action", data });
+    },
+    note: (text: string) => note({ kind: "note", text }),
     refreshEntries: () => setEntries(readEntries()),
   };
 }

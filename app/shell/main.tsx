@@ -11,6 +11,8 @@ import { buildAndroidBridge } from "./bridge/androidBridge";
 import { shellDeviceOf } from "./device";
 import { EmptySettingsDialog } from "./EmptyDialogs";
 import { MobileShell } from "./MobileShell";
+import { NewMessagesCheck } from "./notifications/NewMessagesCheck";
+import { NotificationsSection } from "./notifications/NotificationsSection";
 import type { ShellPlaces } from "./places";
 import { selectPlatform } from "./platform/select";
 import { createShellStore } from "./shellState";
@@ -24,9 +26,11 @@ const places: ShellPlaces = {
   usersPanel: (onReport) => <UsersPanel onReport={onReport} />,
   roomsList: (onPicked, shown) => <RoomsList onPicked={onPicked} shown={shown} />,
   friendsPanel: () => <FriendsPanel />,
-  // The updates section waits in the dialog's frame for the App tab to be built.
+  // The App tab's sections wait in the dialog's frame for the tab to be built.
   settingsDialog: (onClose) => (
     <EmptySettingsDialog onClose={onClose}>
+      <NotificationsSection />
+      <NewMessagesCheck />
       <UpdatesSection updates={hostBridge().updates} />
     </EmptySettingsDialog>
   ),

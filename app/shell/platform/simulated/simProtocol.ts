@@ -37,6 +37,8 @@ export const simKeys = {
   pushToken: "sim.push.token",
   /** The data of the push notification whose tap started the app, until the app takes it. */
   pushLaunch: "sim.push.launch",
+  /** The same for a local notification tapped while the app was not running. */
+  notificationLaunch: "sim.notifications.launch",
   /** JSON list of the notifications shown, newest last. */
   notifications: "sim.notifications",
   /** JSON list of the URLs opened outside the app, newest last. */
@@ -178,4 +180,20 @@ export function phonePermissionOf(value: string | null): PhonePermission {
 export function permissionAfterAnswer(before: PhonePermission, granted: boolean): PhonePermission {
   if (granted) return "granted";
   return before === "prompt" ? "prompt-with-rationale" : "denied";
+}
+
+/**
+ * Hands a tap that started the app (kept as JSON under `key`) to the first listener, once.
+ * An unreadable one is dropped.
+ */
+export function takeLaunchTap(key: string, listener: (payload: unknown) => void): void {
+  const kept = localStorage.getItem(key);
+  if (kept === null) return;
+  localStorage.removeItem(key);
+  try {
+    const payload: unknown = JSON.parse(kept);
+    queueMicrotask(() => listener(payload));
+  } catch {
+    // dropped
+  }
 }

@@ -8,7 +8,7 @@
 import type { AppBuild, PushService } from "../types";
 import type { SimLink } from "./simChannel";
 import type { SimPermission } from "./simPermission";
-import { simKeys } from "./simProtocol";
+import { simKeys, takeLaunchTap } from "./simProtocol";
 
 function newPushToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(48));
@@ -63,17 +63,7 @@ export function simPushService(link: SimLink, permission: SimPermission): PushSe
     onRegistrationError: (listener) => add(failed, listener),
     onAction(listener) {
       const off = link.on("push-action", (message) => listener(message.data));
-      // The tap that started the app is handed to the first listener.
-      const launch = localStorage.getItem(simKeys.pushLaunch);
-      if (launch !== null) {
-        localStorage.removeItem(simKeys.pushLaunch);
-        try {
-          const data: unknown = JSON.parse(launch);
-          queueMicrotask(() => listener(data));
-        } catch {
-          // an unreadable launch tap is dropped
-        }
-      }
+      takeLaunchTap(simKeys.pushLaunch, listener);
       return off;
     },
   };

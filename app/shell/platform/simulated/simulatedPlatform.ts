@@ -16,7 +16,13 @@ import { frameWebViews } from "../webView";
 import { openSimLink, type SimLink } from "./simChannel";
 import { gateNetwork } from "./simNetwork";
 import { type SimPermission, simPermission } from "./simPermission";
-import { type AppState, appendToList, overlayStatusOf, simKeys } from "./simProtocol";
+import {
+  type AppState,
+  appendToList,
+  overlayStatusOf,
+  simKeys,
+  takeLaunchTap,
+} from "./simProtocol";
 import { simAppBuild, simPushService } from "./simPush";
 import { controlVisibility } from "./simVisibility";
 
@@ -55,7 +61,9 @@ function notificationsOf(link: SimLink, permission: SimPermission): LocalNotific
       link.post({ kind: "notification", notification });
     },
     onTap(listener) {
-      return link.on("notification-tap", (message) => listener(message.extra));
+      const off = link.on("notification-tap", (message) => listener(message.extra));
+      takeLaunchTap(simKeys.notificationLaunch, listener);
+      return off;
     },
   };
 }
