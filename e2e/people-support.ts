@@ -21,6 +21,8 @@ export async function openPhone(browser: Browser, username: string): Promise<Pho
   await page.evaluate((saved) => {
     localStorage.clear();
     localStorage.setItem("sim.secure.token", saved);
+    // ZAVO's notifications were allowed before: no prompt over the app.
+    localStorage.setItem("sim.notifications.permission", "granted");
   }, token);
   await page.reload();
   const app = page.frameLocator('iframe[title="ZAVO app"]');

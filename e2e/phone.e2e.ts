@@ -44,6 +44,8 @@ async function prepare(entries: Record<string, string>) {
   await page.goto(`${appUrl()}/index.html`);
   await page.evaluate((all) => {
     localStorage.clear();
+    // ZAVO's notifications were allowed before: no prompt over the app.
+    localStorage.setItem("sim.notifications.permission", "granted");
     for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
   }, entries);
 }

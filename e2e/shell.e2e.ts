@@ -28,6 +28,8 @@ async function phoneOf(username: string, before?: (page: Page) => Promise<void>)
   await page.evaluate((saved) => {
     localStorage.clear();
     localStorage.setItem("sim.secure.token", saved);
+    // ZAVO's notifications were allowed before: no prompt over the app.
+    localStorage.setItem("sim.notifications.permission", "granted");
   }, token);
   await before?.(page);
   await page.reload();

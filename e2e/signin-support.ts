@@ -57,6 +57,8 @@ export function setUpPhones(): (entries?: Record<string, string>) => Promise<Pho
     await page.goto(`${appUrl()}/index.html`);
     await page.evaluate((all) => {
       localStorage.clear();
+      // ZAVO's notifications were allowed before: no prompt over the app.
+      localStorage.setItem("sim.notifications.permission", "granted");
       for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
     }, entries);
     await page.goto(`${appUrl()}/simulator.html`);

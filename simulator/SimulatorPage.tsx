@@ -49,9 +49,9 @@ export function SimulatorPage() {
   return (
     <div className={styles.page}>
       <section className={styles.phone} aria-label="Simulated phone">
-        <div className={styles.statusBar} aria-hidden="true">
+        <div className={styles.statusBar}>
           <NotificationShade notifications={notifications} onTap={openFromShade} />
-          <span>{phone.online ? "●●●● LTE" : "No network"}</span>
+          <span aria-hidden="true">{phone.online ? "●●●● LTE" : "No network"}</span>
         </div>
         <div className={styles.screenArea}>
           {running && (
