@@ -181,7 +181,7 @@ describe("push notifications", () => {
 });
 
 describe("the Notifications section", () => {
-  async function openSection(page: Page, app: FrameLocator) {
+  async function openSection(app: FrameLocator) {
     await app.getByRole("button", { name: "Settings" }).click();
     const section = app.getByRole("region", { name: "Notifications" });
     await section.waitFor();
@@ -189,9 +189,9 @@ describe("the Notifications section", () => {
   }
 
   it("changes a preference, and puts the box back with the service's message when it fails", async () => {
-    const { page, app } = await open(permissionGranted);
+    const { app } = await open(permissionGranted);
     await inObbyTower(app);
-    const section = await openSection(page, app);
+    const section = await openSection(app);
     const mentions = section.getByLabel("Someone @mentions you");
     expect(await mentions.isChecked()).toBe(true);
     await mentions.uncheck();
@@ -214,7 +214,7 @@ describe("the Notifications section", () => {
   it("tells of the phone's push state: denied with Allow, and a build without push", async () => {
     const denied = await open({ "sim.notifications.permission": "denied" });
     await inObbyTower(denied.app);
-    const section = await openSection(denied.page, denied.app);
+    const section = await openSection(denied.app);
     await section.getByText("Notifications are turned off for ZAVO in Android settings").waitFor();
     await denied.page
       .getByRole("region", { name: "Notifications and push" })
@@ -227,7 +227,7 @@ describe("the Notifications section", () => {
 
     const without = await open({ ...permissionGranted, ...buildWithoutPush });
     await inObbyTower(without.app);
-    const note = await openSection(without.page, without.app);
+    const note = await openSection(without.app);
     await note
       .getByText("This build gets notifications only while ZAVO is running in the background.")
       .waitFor();
