@@ -1,46 +1,9 @@
-/** The simulated phone for the notification tests: its shade, its prompt, its push service. */
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { appUrl, dev, serviceUrl, watchConsole } from "./support";
+/** The simulated phone's notification facilities for the browser tests: shade, prompt, push. */
+import type { FrameLocator, Page } from "playwright-core";
+import { dev, serviceUrl } from "./support";
 
-export const obbyTower = {
-  placeId: "2001",
-  experience: { universeId: "1001", name: "Obby Tower", iconUrl: null, rootPlaceId: "2001" },
-};
-
-export interface NotificationPhone {
-  page: Page;
-  app: FrameLocator;
-  errors: string[];
-  close(): Promise<void>;
-}
-
-/**
- * The simulator with `username` signed in, playing Obby Tower. `entries` are further "sim."
- * keys laid down before the phone starts (permission, build flags).
- */
-export async function openNotificationPhone(
-  browser: Browser,
-  username: string,
-  entries: Record<string, string> = {},
-): Promise<NotificationPhone> {
-  const { token } = await dev<{ token: string }>("token", { username });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
-  const page = await context.newPage();
-  const errors = watchConsole(page);
-  await page.goto(`${appUrl()}/index.html`);
-  await page.evaluate(
-    (all) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
-    },
-    { "sim.secure.token": token, "sim.pref.game": JSON.stringify(obbyTower), ...entries },
-  );
-  await page.goto(`${appUrl()}/simulator.html`);
-  const app = page.frameLocator('iframe[title="ZAVO app"]');
-  return { page, app, errors, close: () => context.close() };
-}
-
-export const permissionGranted = { "sim.notifications.permission": "granted" };
+/** Never answered: the app's first request shows the prompt. */
+export const permissionNotAsked = { "sim.notifications.permission": "prompt" };
 export const buildWithoutPush = { "sim.push.build": "none" };
 
 export function prompt(page: Page) {

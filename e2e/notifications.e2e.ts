@@ -5,38 +5,29 @@
  * the preferences section.
  */
 import type { FrameLocator, Page, Request } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   activeRoomId,
   buildWithoutPush,
   callAs,
   moveToBackground,
-  type NotificationPhone,
-  openNotificationPhone,
   openShade,
-  permissionGranted,
+  permissionNotAsked,
   prompt,
   pushTokensOf,
   shadeTitles,
 } from "./notifications-support";
-import { browserForFile, dev } from "./support";
+import { type Phone, phonesForFile } from "./phone-support";
+import { dev } from "./support";
 
-const browser = browserForFile();
+const phoneOf = phonesForFile();
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
-let phone: NotificationPhone;
 
-beforeEach(async () => {
-  await dev("reset");
-});
-
-afterEach(async () => {
-  await phone?.close();
-});
-
-async function open(entries: Record<string, string> = {}) {
-  phone = await openNotificationPhone(browser(), "player1", entries);
-  return phone;
+function open(entries: Record<string, string> = {}, waitForChat = true): Promise<Phone> {
+  return phoneOf("player1", { entries, waitForChat });
 }
+
+const closePhone = (phone: Pick<Phone, "page">) => phone.page.context().close();
 
 async function inObbyTower(app: FrameLocator) {
   await app.locator("header").first().getByText("Obby Tower", { exact: true }).waitFor();
@@ -52,7 +43,7 @@ function friendRequestFrom(username: string) {
 
 describe("local notifications", () => {
   it("shows a mention in the shade only while in the background; the tap opens its room", async () => {
-    const { page, app, errors } = await open();
+    const { page, app } = await open(permissionNotAsked, false);
     // The first sign-in asks for the permission.
     await prompt(page).getByRole("button", { name: "Allow", exact: true }).click();
     await inObbyTower(app);
@@ -85,11 +76,10 @@ describe("local notifications", () => {
     await page.getByText("ZAVO is in the background.").waitFor({ state: "detached" });
     await inObbyTower(app);
     expect(await activeRoomId(app)).toBe(obbyRoom);
-    expect(errors).toEqual([]);
   });
 
   it("leaves chat messages to the running overlay, but shows a friend request", async () => {
-    const { page, app } = await open({ ...permissionGranted, ...buildWithoutPush });
+    const { page, app } = await open(buildWithoutPush);
     await inObbyTower(app);
     const roomId = await activeRoomId(app);
     const overlay = page.getByRole("region", { name: "GameOverlay" });
@@ -103,7 +93,7 @@ describe("local notifications", () => {
   });
 
   it("keeps a refusal at the first prompt for the whole process, whatever the settings say later", async () => {
-    const { page, app } = await open(buildWithoutPush);
+    const { page, app } = await open({ ...permissionNotAsked, ...buildWithoutPush });
     await inObbyTower(app);
     const roomId = await activeRoomId(app);
     await moveToBackground(page);
@@ -129,7 +119,7 @@ describe("local notifications", () => {
 
 describe("push notifications", () => {
   it("reaches an app that is not running; the tap starts it on the friends panel", async () => {
-    const { page, app } = await open(permissionGranted);
+    const { page, app } = await open();
     await inObbyTower(app);
     await poll(() => pushTokensOf("player1")).toHaveLength(1);
 
@@ -159,24 +149,26 @@ describe("push notifications", () => {
     await dev("user", { username: "player1", needsConsent: true });
     const signOut = (app: FrameLocator) => app.getByRole("button", { name: "Sign out" }).click();
 
-    const { page, app } = await open(permissionGranted);
+    const { page, app } = await open({}, false);
     const sent = pushRequests(page);
     await poll(() => pushTokensOf("player1")).toHaveLength(1);
     const [token] = await pushTokensOf("player1");
     await signOut(app);
     await app.getByRole("heading", { name: "Welcome back" }).waitFor();
-    await poll(() => sent.map((s) => s.path)).toEqual(["/me/push", "/me/push/remove"]);
-    expect(sent[1]?.body).toEqual({ token });
+    await poll(() => sent.filter((s) => s.path === "/me/push/remove")).toEqual([
+      { path: "/me/push/remove", body: { token } },
+    ]);
     expect(await pushTokensOf("player1")).toEqual([]);
-    await phone.close();
+    await closePhone({ page });
 
-    const without = await open({ ...permissionGranted, ...buildWithoutPush });
+    const without = await open(buildWithoutPush, false);
     const none = pushRequests(without.page);
     await without.app.getByRole("button", { name: "Sign out" }).waitFor();
     await signOut(without.app);
     await without.app.getByRole("heading", { name: "Welcome back" }).waitFor();
     await settle();
     expect(none).toEqual([]);
+    expect(await pushTokensOf("player1")).toEqual([]);
   });
 });
 
@@ -189,7 +181,7 @@ describe("the Notifications section", () => {
   }
 
   it("changes a preference, and puts the box back with the service's message when it fails", async () => {
-    const { app } = await open(permissionGranted);
+    const { app, errors } = await open();
     await inObbyTower(app);
     const section = await openSection(app);
     const mentions = section.getByLabel("Someone @mentions you");
@@ -209,6 +201,8 @@ describe("the Notifications section", () => {
     await app.getByRole("status").getByText("Too many requests. Please wait a little.").waitFor();
     expect(await section.getByLabel("Friend requests").isChecked()).toBe(true);
     expect(await mentions.isChecked()).toBe(false);
+    // The refused request is the browser's own console line, and the only one.
+    expect(errors.splice(0)).toEqual([expect.stringContaining("429")]);
   });
 
   it("tells of the phone's push state: denied with Allow, and a build without push", async () => {
@@ -223,9 +217,9 @@ describe("the Notifications section", () => {
     await section.getByRole("button", { name: "Allow" }).click();
     await poll(() => section.getByText(/turned off for ZAVO/).count()).toBe(0);
     await poll(() => pushTokensOf("player1")).toHaveLength(1);
-    await denied.close();
+    await closePhone(denied);
 
-    const without = await open({ ...permissionGranted, ...buildWithoutPush });
+    const without = await open(buildWithoutPush);
     await inObbyTower(without.app);
     const note = await openSection(without.app);
     await note

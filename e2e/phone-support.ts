@@ -18,6 +18,8 @@ export interface PhoneOptions {
   /** More of the simulated phone's stored state ("sim." keys). */
   entries?: Record<string, string>;
   lang?: "en" | "ru";
+  /** Wait for the chat's composer before handing the phone over (default true). */
+  waitForChat?: boolean;
 }
 
 export const obbyTowerGame = JSON.stringify({
@@ -41,6 +43,8 @@ export async function openPhone(
     "sim.secure.token": token,
     "sim.pref.game": obbyTowerGame,
     "sim.pref.settings": JSON.stringify({ lang: options.lang ?? "en" }),
+    // ZAVO's notifications were allowed before: no prompt over the app.
+    "sim.notifications.permission": "granted",
     ...options.entries,
   };
   await page.evaluate((all) => {
@@ -49,7 +53,7 @@ export async function openPhone(
   }, entries);
   await page.reload();
   const app = page.frameLocator('iframe[title="ZAVO app"]');
-  await app.getByRole("textbox").first().waitFor();
+  if (options.waitForChat !== false) await app.getByRole("textbox").first().waitFor();
   return {
     page,
     app,
