@@ -2,6 +2,8 @@ import { useEffect, useState } from "react";
 import {
   type PhonePermission,
   phonePermissionOf,
+  readSimMessage,
+  simChannelName,
   simKeys,
 } from "../../app/shell/platform/simulated/simProtocol";
 import styles from "../SimPanels.module.css";
@@ -18,9 +20,24 @@ function readPermission(): PhonePermission {
   return phonePermissionOf(localStorage.getItem(simKeys.notificationPermission));
 }
 
-function setFlag(key: string, value: string | null): void {
-  if (value === null) localStorage.removeItem(key);
-  else localStorage.setItem(key, value);
+/** A switch kept as one key: the `on` value while checked, absent otherwise. */
+function Flag({ storageKey, on, label }: { storageKey: string; on: string; label: string }) {
+  const [checked, setChecked] = useState(() => localStorage.getItem(storageKey) === on);
+  return (
+    <label>
+      <input
+        type="checkbox"
+        checked={checked}
+        onChange={(event) => {
+          const next = event.currentTarget.checked;
+          if (next) localStorage.setItem(storageKey, on);
+          else localStorage.removeItem(storageKey);
+          setChecked(next);
+        }}
+      />
+      {label}
+    </label>
+  );
 }
 
 /**
@@ -30,22 +47,17 @@ function setFlag(key: string, value: string | null): void {
  */
 export function NotificationSettingsPanel() {
   const [permission, setPermission] = useState(readPermission);
-  const [noPush, setNoPush] = useState(() => localStorage.getItem(simKeys.pushBuild) === "none");
-  const [failing, setFailing] = useState(() => localStorage.getItem(simKeys.pushFail) === "1");
   const [token, setToken] = useState(() => localStorage.getItem(simKeys.pushToken));
 
   useEffect(() => {
-    // The app and the prompt change these too.
-    const refresh = () => {
-      setPermission(readPermission());
-      setToken(localStorage.getItem(simKeys.pushToken));
+    // The prompt's answer and the app's registration change these too.
+    const channel = new BroadcastChannel(simChannelName);
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const kind = readSimMessage(event.data)?.kind;
+      if (kind === "permission-answer") setPermission(readPermission());
+      if (kind === "push-registered") setToken(localStorage.getItem(simKeys.pushToken));
     };
-    window.addEventListener("storage", refresh);
-    const timer = setInterval(refresh, 1000);
-    return () => {
-      window.removeEventListener("storage", refresh);
-      clearInterval(timer);
-    };
+    return () => channel.close();
   }, []);
 
   const allow = (on: boolean) => {
@@ -70,31 +82,13 @@ export function NotificationSettingsPanel() {
           Allow notifications for ZAVO (phone settings)
         </label>
         <fieldset className={styles.checks}>
-          <legend className={page.hint}>This build (read when ZAVO starts)</legend>
-          <label>
-            <input
-              type="checkbox"
-              checked={noPush}
-              onChange={(event) => {
-                const on = event.currentTarget.checked;
-                setFlag(simKeys.pushBuild, on ? "none" : null);
-                setNoPush(on);
-              }}
-            />
-            Build without push
-          </label>
-          <label>
-            <input
-              type="checkbox"
-              checked={failing}
-              onChange={(event) => {
-                const on = event.currentTarget.checked;
-                setFlag(simKeys.pushFail, on ? "1" : null);
-                setFailing(on);
-              }}
-            />
-            Push registration fails
-          </label>
+          <legend className={page.hint}>The build and its push service</legend>
+          <Flag
+            storageKey={simKeys.pushBuild}
+            on="none"
+            label="Build without push (from the next start)"
+          />
+          <Flag storageKey={simKeys.pushFail} on="1" label="Push registration fails" />
         </fieldset>
         <p className={page.hint}>
           Push token: {token ? `given out (${token.length} characters)` : "none yet"}
