@@ -101,6 +101,33 @@ describe("a service over a database file", () => {
   });
 });
 
+describe("push registrations over a database file", () => {
+  it("keep a phone's token and the user's preferences across a restart", async () => {
+    const db = dbFile();
+    const first = await start(db);
+    const token = await devToken(first, "player1");
+    const call = (service: RunningService, method: string, path: string, body: unknown) =>
+      fetch(`${service.url}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    await call(first, "POST", "/me/push", { token: "sim:durable-phone-token-0001" });
+    await call(first, "PATCH", "/me/notifications", { friendPlaying: false });
+    await stop(first);
+
+    const second = await start(db);
+    const id = second.ctx.state.accountByUsername("player1")?.id ?? "";
+    expect(second.ctx.state.pushTokensOf(id)).toEqual(["sim:durable-phone-token-0001"]);
+    expect(second.ctx.state.notificationPrefsOf(id)).toEqual({
+      friendPlaying: false,
+      mentions: true,
+      friendRequests: true,
+      account: true,
+    });
+  });
+});
+
 describe("stored accounts", () => {
   it("take the default of a field that came after they were stored", async () => {
     const db = dbFile();
