@@ -12,7 +12,10 @@ export interface Phone {
 }
 
 /** A phone of its own (a fresh browser context) on which `username` is signed in. */
-export async function openPhone(browser: Browser, username: string): Promise<Phone> {
+export async function openPhone(
+  browser: Pick<Browser, "newContext">,
+  username: string,
+): Promise<Phone> {
   const { token } = await dev<{ token: string }>("token", { username });
   const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
   const page = await context.newPage();

@@ -7,12 +7,13 @@
  *   "zavo.settingstest.settings"   the shell's stored record (JSON), rewritten after each change
  *   "zavo.settingstest.changes"    every change the sections sent (JSON list), oldest first
  *   "zavo.settingstest.token"      a session token: also shows the creator programme section
- * The query picks the rest: platform=android|desktop (default desktop), lang=en|ru.
+ * The query picks the rest: platform=android|desktop (default desktop), lang=en|ru. The bridge
+ * plays a shell on which another app holds the hotkey CommandOrControl+Shift+T.
  */
 
 import { createRoot } from "react-dom/client";
+import { AppTab } from "../app/settings/appTab/AppTab";
 import { CreatorProgramme } from "../app/settings/creator/CreatorProgramme";
-import { DesktopOptions } from "../app/settings/desktop/DesktopOptions";
 import { desktopTestBridge } from "../app/settings/testing/desktopBridge";
 import { useHostSettings } from "../app/settings/useHostSettings";
 import { setClientPlatform } from "../common/core/clientMode";
@@ -42,6 +43,7 @@ const bridge = desktopTestBridge(readStored(), (changed) => {
   const earlier = JSON.parse(sessionStorage.getItem(changesKey) ?? "[]") as unknown[];
   sessionStorage.setItem(changesKey, JSON.stringify([...earlier, changed.changes.at(-1)]));
 });
+bridge.takenHotkeys.add("CommandOrControl+Shift+T");
 setHostBridge(bridge);
 
 const token = sessionStorage.getItem("zavo.settingstest.token");
@@ -61,7 +63,7 @@ function TestPage() {
   return (
     <main style={pageStyle}>
       {token && <CreatorProgramme />}
-      <DesktopOptions model={model} />
+      <AppTab places={{}} host={model} />
       <Toasts />
     </main>
   );

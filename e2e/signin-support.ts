@@ -2,9 +2,9 @@
  * The sign-in tests' phone: a fresh simulated phone per test with nobody signed in, the login
  * requests it sends, and the screens' controls found the way a user finds them.
  */
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
-import { appUrl, dev, launchBrowser, serviceUrl, watchConsole } from "./support";
+import type { BrowserContext, FrameLocator, Page } from "playwright-core";
+import { expect } from "vitest";
+import { appUrl, dev, serviceUrl, setUpBrowser, watchConsole } from "./support";
 
 /** Waits for a value the app or the service reaches on its own time. */
 export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -25,26 +25,12 @@ export interface Phone {
  * that opens a second phone closes its first.
  */
 export function setUpPhones(): (entries?: Record<string, string>) => Promise<Phone> {
-  let browser: Browser;
+  const newContext = setUpBrowser();
   let context: BrowserContext | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await dev("reset");
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
 
   return async (entries = {}) => {
     await context?.close();
-    context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+    context = await newContext({ viewport: { width: 1280, height: 960 } });
     const page = await context.newPage();
     const errors = watchConsole(page);
     const logins: Record<string, unknown>[] = [];

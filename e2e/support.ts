@@ -1,6 +1,6 @@
 /** What every browser test needs: Debian's Chromium, the service's dev controls, a page. */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { launchBrowser } from "./chromium";
 
 export { launchBrowser };
@@ -41,5 +41,26 @@ export function browserForFile(): () => Browser {
   return () => {
     if (!browser) throw new Error("the browser is not running");
     return browser;
+  };
+}
+
+/**
+ * One Chromium for a test file, the world back to the seed before each test, and every context
+ * the returned function opens closed after it.
+ */
+export function setUpBrowser(): (options?: BrowserContextOptions) => Promise<BrowserContext> {
+  const browser = browserForFile();
+  const open = new Set<BrowserContext>();
+  beforeEach(async () => {
+    await dev("reset");
+  });
+  afterEach(async () => {
+    await Promise.all([...open].map((context) => context.close()));
+  });
+  return async (options) => {
+    const context = await browser().newContext(options);
+    open.add(context);
+    context.on("close", () => open.delete(context));
+    return context;
   };
 }

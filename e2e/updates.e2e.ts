@@ -21,6 +21,7 @@ const banner = (app: FrameLocator) => app.getByRole("region", { name: "App updat
 
 async function updatesSection(app: FrameLocator) {
   await app.getByRole("button", { name: "Settings" }).click();
+  await app.getByRole("dialog", { name: "Settings" }).getByRole("tab", { name: "App" }).click();
   const section = app.getByRole("region", { name: "Updates" });
   await section.waitFor();
   return section;
@@ -82,6 +83,10 @@ describe("no newer build", () => {
     const phone = await openPhone("player1", { lang: "ru" });
     const { app } = phone;
     await app.getByRole("button", { name: "Настройки" }).click();
+    await app
+      .getByRole("dialog", { name: "Настройки" })
+      .getByRole("tab", { name: "Приложение" })
+      .click();
     const section = app.getByRole("region", { name: "Обновления" });
     await section.getByText("Не удалось проверить обновления (HTTP 404)").waitFor();
     await section.getByRole("button", { name: "Проверить обновления" }).click();

@@ -57,6 +57,14 @@ export interface PasswordResetRecord {
   code: CodeRecord;
 }
 
+/** A new address waiting for the code mailed to it. */
+export interface EmailChangeRecord {
+  email: string;
+  code: CodeRecord;
+  /** When a new code may be asked for. */
+  resendAt: number;
+}
+
 export interface AuthProvidersRecord {
   roblox: boolean;
   localRegistration: boolean;
@@ -83,6 +91,8 @@ export class AuthTables {
   readonly referrals: Map<string, string>;
   /** When each user accepted the current documents. */
   readonly consentsAt: Map<string, string>;
+  /** E-mail changes waiting for their code, by user id. */
+  readonly emailChanges = new Map<string, EmailChangeRecord>();
   providers: AuthProvidersRecord = {
     roblox: true,
     localRegistration: true,

@@ -3,6 +3,7 @@
 import { isPassId } from "../common/core/rules";
 import { accountNamed, devRoute, stringField } from "./dev";
 import { HttpError, type Router } from "./http";
+import { hashPassword } from "./passwords";
 import type { Account, Role } from "./state";
 import { meView } from "./views";
 
@@ -43,12 +44,22 @@ function applyUserFields(account: Account, body: Record<string, unknown>): void 
   }
 }
 
+/** A new password, or null for an account that signs in only through Roblox. */
+async function passwordHashOf(value: unknown): Promise<string | null> {
+  if (value === null) return null;
+  if (typeof value !== "string" || value === "") bad("password", "text or null");
+  return hashPassword(value);
+}
+
 export function registerUserDevRoutes(router: Router): void {
-  devRoute(router, "POST", "/dev/user", (req, body) => {
+  devRoute(router, "POST", "/dev/user", async (req, body) => {
     const account = accountNamed(req, stringField(body, "username"));
+    const passwordHash =
+      body.password === undefined ? undefined : await passwordHashOf(body.password);
     // A refused field leaves the account as it was.
     const changed = structuredClone(account);
     applyUserFields(changed, body);
+    if (passwordHash !== undefined) changed.passwordHash = passwordHash;
     Object.assign(account, changed);
     req.ctx.state.saveAccount(account);
     return { status: 200, json: { user: meView(account) } };

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { sweepDeletedAccounts } from "./accountDeletion";
 import { openDatabase } from "./database";
 import { migrations } from "./migrations";
 import { signedIn } from "./realtime/testClient";
@@ -98,6 +99,27 @@ describe("a service over a database file", () => {
       "halde",
       "scriv",
     ]);
+  });
+});
+
+describe("an account deletion over a database file", () => {
+  it("keeps its date across a restart and takes the account once the date has come", async () => {
+    const db = dbFile();
+    const first = await start(db);
+    const token = await devToken(first, "player1");
+    const res = await fetch(`${first.url}/me/delete`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ password: "player1-password" }),
+    });
+    const { deleteAt } = (await res.json()) as { deleteAt: string };
+    await stop(first);
+
+    const second = await start(db);
+    expect(second.ctx.state.accountByUsername("player1")?.deleteAt).toBe(deleteAt);
+    expect(sweepDeletedAccounts(second.ctx, Date.parse(deleteAt))).toBe(1);
+    await stop(second);
+    expect((await start(db)).ctx.state.accountByUsername("player1")).toBeUndefined();
   });
 });
 

@@ -1,9 +1,10 @@
 /**
  * What the service sweeps every few seconds, so that nothing a client leaves behind piles up:
- * sockets gone silent, server rooms left empty long enough, spent limit counters, and
- * sign-in flows whose time has run out.
+ * sockets gone silent, server rooms left empty long enough, spent limit counters, sign-in
+ * flows whose time has run out, and accounts whose deletion has come.
  */
 
+import { sweepDeletedAccounts } from "./accountDeletion";
 import type { ServiceContext } from "./context";
 import { sweepLoginFailures } from "./routes/loginGuard";
 
@@ -31,4 +32,8 @@ export function housekeeping(ctx: ServiceContext, now = Date.now()): void {
   for (const [id, pending] of auth.pendingRegistrations) {
     if (pending.draftExpiresAt <= now) auth.pendingRegistrations.delete(id);
   }
+  for (const [id, change] of auth.emailChanges) {
+    if (change.code.expiresAt <= now) auth.emailChanges.delete(id);
+  }
+  sweepDeletedAccounts(ctx, now);
 }

@@ -163,4 +163,9 @@ export const migrations: readonly string[] = [
     account INTEGER NOT NULL
   );
   `,
+  // 3: accounts waiting for their deletion, found without reading every account.
+  `
+  CREATE INDEX accounts_delete_at ON accounts (json_extract(data, '$.deleteAt'))
+    WHERE json_extract(data, '$.deleteAt') IS NOT NULL;
+  `,
 ];

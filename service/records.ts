@@ -57,6 +57,10 @@ export interface Account {
   twoFactor: TwoFactor | null;
   lang: Lang;
   createdAt: string;
+  /** The code of whoever invited this account, once named. */
+  invitedWith: string | null;
+  /** ISO time when the account goes for good; null unless its owner asked for deletion. */
+  deleteAt: string | null;
 }
 
 export interface GameRecord {
@@ -110,6 +114,8 @@ export function newAccount(
     twoFactor: null,
     lang: "en",
     createdAt: new Date().toISOString(),
+    invitedWith: null,
+    deleteAt: null,
     ...fields,
   };
 }

@@ -21,6 +21,7 @@ import { registerCaptchaPage } from "./pages/captcha";
 import { registerRobloxAuthorizePage } from "./pages/robloxAuthorize";
 import { PushDelivery } from "./push";
 import { RealtimeHub } from "./realtime";
+import { registerAccountRoutes } from "./routes/account";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerBannerRoutes } from "./routes/banner";
 import { registerBlockRoutes } from "./routes/blocks";
@@ -39,6 +40,7 @@ import { registerRobloxRoutes } from "./routes/roblox";
 import { registerRobloxSignInRoutes } from "./routes/robloxSignIn";
 import { registerRoomListRoutes } from "./routes/roomLists";
 import { registerRoomRoutes } from "./routes/rooms";
+import { registerSecurityRoutes } from "./routes/security";
 import { registerSocialRoutes } from "./routes/social";
 import { registerTwoFactorRoutes } from "./routes/twoFactor";
 import { seedState } from "./seed";
@@ -73,6 +75,8 @@ export interface RunningService {
 export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router {
   const router = new Router();
   registerMeRoutes(router);
+  registerAccountRoutes(router);
+  registerSecurityRoutes(router);
   registerPushRoutes(router);
   registerNotificationPrefRoutes(router);
   registerSocialRoutes(router);

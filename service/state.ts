@@ -244,6 +244,18 @@ export class ServiceState {
     this.auth.referrals.delete(userId);
     this.auth.consentsAt.delete(userId);
     this.auth.usedTotpSteps.delete(userId);
+    this.auth.emailChanges.delete(userId);
+  }
+
+  /** The ids of the accounts whose deletion time has come; a sign-in before then cleared it. */
+  accountsDueForDeletion(now: number): string[] {
+    return this.sql
+      .all<{ id: string }>(
+        `SELECT id FROM accounts WHERE json_extract(data, '$.deleteAt') IS NOT NULL
+           AND json_extract(data, '$.deleteAt') <= ?`,
+        new Date(now).toISOString(),
+      )
+      .map((row) => row.id);
   }
 
   private accountWhere(column: "username_key" | "email_key" | "referral_key", value: string) {

@@ -62,6 +62,25 @@ const texts = {
     ru: "Код регистрации в ZAVO",
   },
   mail_reset_subject: { en: "Your ZAVO password reset code", ru: "Код сброса пароля ZAVO" },
+  // Account settings
+  mail_email_change_subject: {
+    en: "Confirm your new ZAVO e-mail",
+    ru: "Подтвердите новый e-mail в ZAVO",
+  },
+  email_same: { en: "This is your e-mail already", ru: "Это уже ваш e-mail" },
+  referral_closed: {
+    en: "A referral code can be added once, within 7 days after sign-up",
+    ru: "Реферальный код можно указать один раз в течение 7 дней после регистрации",
+  },
+  referral_own: {
+    en: "This is your own referral code",
+    ru: "Это ваш собственный реферальный код",
+  },
+  wrong_login: { en: "The login does not match", ru: "Логин не совпадает" },
+  two_factor_code_required: {
+    en: "Enter the code from the authenticator app",
+    ru: "Введите код из приложения-аутентификатора",
+  },
   // The captcha page
   captcha_title: { en: "Quick check", ru: "Быстрая проверка" },
   captcha_checkbox: { en: "I'm not a robot", ru: "Я не робот" },

@@ -19,6 +19,19 @@ export function publicUser(account: Account) {
   };
 }
 
+/** A new account may name the code of whoever invited it during this many days. */
+export const REFERRAL_WINDOW_DAYS = 7;
+
+/** Whether the account may still name its inviter's code. */
+export function canSetReferral(account: Account, now = Date.now()): boolean {
+  const age = now - Date.parse(account.createdAt);
+  return (
+    account.referral.canSet &&
+    account.invitedWith === null &&
+    age < REFERRAL_WINDOW_DAYS * 24 * 60 * 60_000
+  );
+}
+
 export function meView(account: Account) {
   return {
     id: account.id,
@@ -40,7 +53,7 @@ export function meView(account: Account) {
     adFree: account.adFree,
     needsConsent: account.needsConsent,
     privacy: { ...account.privacy },
-    referral: { ...account.referral },
+    referral: { code: account.invitedWith, canSet: canSetReferral(account) },
   };
 }
 

@@ -10,9 +10,10 @@ export interface HostSettingsModel {
   /**
    * Sends a change built from the newest record once the earlier ones are done, and shows the
    * record that comes back. Built late so two quick changes to one nested record never undo
-   * each other.
+   * each other. Resolves with the record the shell returned, or null when nothing was sent or
+   * the shell failed (told in a toast).
    */
-  update(change: (current: HostSettings) => HostSettingsChange): Promise<void>;
+  update(change: (current: HostSettings) => HostSettingsChange): Promise<HostSettings | null>;
   /** Reads the record from the shell again. */
   reload(): Promise<void>;
 }
@@ -28,11 +29,12 @@ export function useHostSettings(): HostSettingsModel {
   // Reads and writes run one after another, in the order they were asked for.
   const queue = useRef<Promise<void>>(Promise.resolve());
 
-  const enqueue = useCallback((work: () => Promise<void>): Promise<void> => {
+  const enqueue = useCallback(<T>(work: () => Promise<T>): Promise<T | null> => {
     const next = queue.current.then(work).catch((e: unknown) => {
       chatStore.getState().toast(failureText(e), "error");
+      return null;
     });
-    queue.current = next;
+    queue.current = next.then(() => {});
     return next;
   }, []);
 
@@ -41,16 +43,15 @@ export function useHostSettings(): HostSettingsModel {
     setSettings(next);
   }, []);
 
-  const reload = useCallback(
-    () => enqueue(async () => show(await hostBridge().settings.get())),
-    [enqueue, show],
-  );
+  const reload = useCallback(async () => {
+    await enqueue(async () => show(await hostBridge().settings.get()));
+  }, [enqueue, show]);
 
   const update = useCallback(
     (change: (current: HostSettings) => HostSettingsChange) =>
       enqueue(async () => {
         const current = latest.current;
-        if (!current) return;
+        if (!current) return null;
         const answer = await hostBridge().settings.update(change(current));
         show(answer.settings);
         if (!answer.hotkeyOk) {
@@ -58,6 +59,7 @@ export function useHostSettings(): HostSettingsModel {
             .getState()
             .toast(translate("That hotkey is unavailable (used by another app)."), "error");
         }
+        return answer.settings;
       }),
     [enqueue, show],
   );

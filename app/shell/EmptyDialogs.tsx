@@ -1,17 +1,10 @@
-import type { ReactNode } from "react";
 import type { ReportTarget } from "../../common/chat/room/reportTarget";
 import { translate } from "../../common/i18n/translator";
 import { Button } from "../../common/ui/Button";
 import { Dialog } from "../../common/ui/Dialog";
 
 /** The settings dialog's frame until its sections are placed in it. */
-export function EmptySettingsDialog({
-  onClose,
-  children,
-}: {
-  onClose: () => void;
-  children?: ReactNode;
-}) {
+export function EmptySettingsDialog({ onClose }: { onClose: () => void }) {
   return (
     <Dialog
       open
@@ -22,9 +15,7 @@ export function EmptySettingsDialog({
           {translate("Done")}
         </Button>
       }
-    >
-      {children}
-    </Dialog>
+    />
   );
 }
 

@@ -6,10 +6,10 @@ import { serviceBaseUrl } from "../../common/core/config";
 import { hostBridge } from "../../common/core/host";
 import "../../common/ui/theme.css";
 import { ConsentDialog, installAutomaticClaim, RobloxLoginButton, SignInScreen } from "../account";
+import { SettingsDialog, type SettingsPlaces } from "../settings";
 import { registerAdSlots } from "./ads/registerAdSlots";
 import { buildAndroidBridge } from "./bridge/androidBridge";
 import { shellDeviceOf } from "./device";
-import { EmptySettingsDialog } from "./EmptyDialogs";
 import { MobileShell } from "./MobileShell";
 import { NewMessagesCheck } from "./notifications/NewMessagesCheck";
 import { NotificationsSection } from "./notifications/NotificationsSection";
@@ -19,21 +19,25 @@ import { createShellStore } from "./shellState";
 import { UpdateBanner } from "./updates/UpdateBanner";
 import { UpdatesSection } from "./updates/UpdatesSection";
 
+/** The sections of the settings dialog that belong to the shell. */
+const settingsPlaces: SettingsPlaces = {
+  notifications: () => (
+    <>
+      <NotificationsSection />
+      <NewMessagesCheck />
+    </>
+  ),
+  updates: () => <UpdatesSection updates={hostBridge().updates} />,
+};
+
 const places: ShellPlaces = {
   signInScreen: () => <SignInScreen robloxSignIn={(slot) => <RobloxLoginButton slot={slot} />} />,
   consentDialog: () => <ConsentDialog />,
+  settingsDialog: (onClose) => <SettingsDialog onClose={onClose} places={settingsPlaces} />,
   reportDialog: (target, onClose) => <ReportDialog target={target} onClose={onClose} />,
   usersPanel: (onReport) => <UsersPanel onReport={onReport} />,
   roomsList: (onPicked, shown) => <RoomsList onPicked={onPicked} shown={shown} />,
   friendsPanel: () => <FriendsPanel />,
-  // The App tab's sections wait in the dialog's frame for the tab to be built.
-  settingsDialog: (onClose) => (
-    <EmptySettingsDialog onClose={onClose}>
-      <NotificationsSection />
-      <NewMessagesCheck />
-      <UpdatesSection updates={hostBridge().updates} />
-    </EmptySettingsDialog>
-  ),
   updateBanner: () => <UpdateBanner updates={hostBridge().updates} />,
   chatSlots: {
     banner: <PlayingBanner />,

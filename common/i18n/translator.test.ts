@@ -4,6 +4,7 @@ import { chatStore } from "../core/store";
 import {
   currentLanguage,
   detectLanguage,
+  formatDate,
   formatDateTime,
   formatTime,
   localeTag,
@@ -120,13 +121,27 @@ describe("formatting", () => {
   it("follows the language current at the moment of formatting", () => {
     expect(formatTime(iso)).toMatch(/^02:05\sPM$/);
     expect(formatDateTime(iso)).toMatch(/^1\/5\/2024, 2:05:09\sPM$/);
+    expect(formatDate(iso)).toBe("1/5/24");
     setLanguage("ru");
     expect(formatTime(iso)).toBe("14:05");
     expect(formatDateTime(iso)).toBe("05.01.2024, 14:05:09");
+    expect(formatDate(iso)).toBe("05.01.2024");
+  });
+
+  it("writes short dates as Intl does in both languages", () => {
+    const intl = (tag: string, date: Date) =>
+      new Intl.DateTimeFormat(tag, { dateStyle: "short" }).format(date);
+    for (const date of [new Date(2026, 0, 15), new Date(2025, 11, 3), new Date(2005, 9, 31)]) {
+      setLanguage("en");
+      expect(formatDate(date.toISOString())).toBe(intl("en-US", date));
+      setLanguage("ru");
+      expect(formatDate(date.toISOString())).toBe(intl("ru-RU", date));
+    }
   });
 
   it("gives an empty text for a time that does not parse", () => {
     expect(formatTime("soon")).toBe("");
     expect(formatDateTime("")).toBe("");
+    expect(formatDate("later")).toBe("");
   });
 });

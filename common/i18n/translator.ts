@@ -74,7 +74,6 @@ export function localeTag(): "ru-RU" | "en-US" {
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
 const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 function cached(
   cache: Map<string, Intl.DateTimeFormat>,
@@ -100,6 +99,22 @@ export function formatTime(iso: string): string {
   return date ? cached(timeFormats, { hour: "2-digit", minute: "2-digit" }).format(date) : "";
 }
 
+/**
+ * Local date in the locale's short form (1/15/26, 15.01.2026); "" if it does not parse. Written
+ * out by hand for the two languages, as `Intl` writes them: the first formatter a page builds
+ * costs some 60 ms on a slow phone, too much for opening a dialog.
+ */
+export function formatDate(iso: string): string {
+  const date = parseTime(iso);
+  if (!date) return "";
+  const two = (n: number) => String(n).padStart(2, "0");
+  const day = date.getDate();
+  const month = date.getMonth() + 1;
+  const year = date.getFullYear();
+  if (localeTag() === "en-US") return `${month}/${day}/${two(year % 100)}`;
+  return `${two(day)}.${two(month)}.${year}`;
+}
+
 /** Local date and time in the locale's default form; "" for a time that does not parse. */
 export function formatDateTime(iso: string): string {
   const date = parseTime(iso);
@@ -113,10 +128,4 @@ export function formatDateTime(iso: string): string {
     second: "numeric",
   };
   return cached(dateTimeFormats, options).format(date);
-}
-
-/** Local date in the locale's short form; "" for a time that does not parse. */
-export function formatDate(iso: string): string {
-  const date = parseTime(iso);
-  return date ? cached(dateFormats, { dateStyle: "short" }).format(date) : "";
 }

@@ -17,8 +17,15 @@ export function accountByLogin(state: ServiceState, login: string): Account | un
     : state.accountByUsername(login);
 }
 
-/** The answer of every completed sign-in: a fresh session token and the profile. */
+/**
+ * The answer of every completed sign-in: a fresh session token and the profile. Signing in
+ * while the account waits for its deletion keeps the account.
+ */
 export function signedIn(state: ServiceState, account: Account) {
+  if (account.deleteAt !== null) {
+    account.deleteAt = null;
+    state.saveAccount(account);
+  }
   return { status: 200, json: { token: state.issueToken(account.id), user: meView(account) } };
 }
 

@@ -41,6 +41,13 @@ function refuseIfTaken(req: Request, username: string, email: string | null): vo
   }
 }
 
+/** `account` was invited by `referrer`; an account names its inviter once. */
+export function recordReferral(state: ServiceState, account: Account, referrer: Account): void {
+  state.auth.referrals.set(account.id, referrer.id);
+  account.invitedWith = referrer.referral.code;
+  state.saveAccount(account);
+}
+
 /** The referrer a code names; an empty code names none. */
 function referrerOf(req: Request, value: unknown): Account | null {
   if (value === undefined || value === null) return null;
@@ -73,7 +80,7 @@ async function registerWithoutEmail(req: Request) {
   // The name may have been taken while the hash was computed.
   refuseIfTaken(req, username, null);
   const account = createAccount(state, { username, passwordHash, email: null, lang });
-  if (referrer) state.auth.referrals.set(account.id, referrer.id);
+  if (referrer) recordReferral(state, account, referrer);
   state.auth.consentsAt.set(account.id, account.createdAt);
   return signedIn(state, account);
 }

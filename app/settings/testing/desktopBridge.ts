@@ -1,6 +1,6 @@
 /**
  * For the settings tests and the settings test page: a desktop shell's HostBridge that keeps its
- * host settings in memory, records every change it is sent, and can refuse hotkeys.
+ * host settings in memory, records every change it is sent, and refuses hotkeys another app holds.
  */
 
 import type { HostSettingsChange } from "../../../common/core/hostSettings";
@@ -10,8 +10,11 @@ import { type RecordingBridge, recordingBridge } from "../../../common/core/test
 export interface DesktopTestBridge extends RecordingBridge {
   /** Every change sent to `settings.update`, oldest first. */
   changes: HostSettingsChange[];
-  /** What `settings.update` answers as `hotkeyOk`; default true. */
-  hotkeyOk: boolean;
+  /**
+   * Hotkeys another app holds: a change to one is not taken, the record keeps the hotkey it had
+   * and the answer's `hotkeyOk` is false.
+   */
+  takenHotkeys: Set<string>;
 }
 
 /** `stored` is read as a shell reads its stored record; `onUpdate` hears each change. */
@@ -22,7 +25,7 @@ export function desktopTestBridge(
   const base = recordingBridge();
   const bridge: DesktopTestBridge = Object.assign(base, {
     changes: [] as HostSettingsChange[],
-    hotkeyOk: true,
+    takenHotkeys: new Set<string>(),
     hostSettings: mergeHostSettings(stored),
   });
   bridge.config = async () => ({ serverUrl: "http://127.0.0.1:9", platform: "desktop" });
@@ -30,9 +33,15 @@ export function desktopTestBridge(
     get: async () => bridge.hostSettings,
     update: async (change) => {
       bridge.changes.push(change);
-      bridge.hostSettings = updateHostSettings(bridge.hostSettings, change);
+      const before = bridge.hostSettings;
+      const next = updateHostSettings(before, change);
+      const taken = bridge.takenHotkeys;
+      const hotkeyOk = !taken.has(next.hotkey) && !taken.has(next.overlay.hotkey);
+      if (taken.has(next.hotkey)) next.hotkey = before.hotkey;
+      if (taken.has(next.overlay.hotkey)) next.overlay.hotkey = before.overlay.hotkey;
+      bridge.hostSettings = next;
       onUpdate(bridge);
-      return { settings: bridge.hostSettings, hotkeyOk: bridge.hotkeyOk };
+      return { settings: bridge.hostSettings, hotkeyOk };
     },
   };
   return bridge;

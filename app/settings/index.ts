@@ -1,0 +1,2 @@
+export type { SettingsPlaces } from "./places";
+export { SettingsDialog, type SettingsDialogProps } from "./SettingsDialog";
