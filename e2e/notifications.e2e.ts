@@ -175,6 +175,7 @@ describe("push notifications", () => {
 describe("the Notifications section", () => {
   async function openSection(app: FrameLocator) {
     await app.getByRole("button", { name: "Settings" }).click();
+    await app.getByRole("dialog", { name: "Settings" }).getByRole("tab", { name: "App" }).click();
     const section = app.getByRole("region", { name: "Notifications" });
     await section.waitFor();
     return section;
