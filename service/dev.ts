@@ -195,7 +195,7 @@ function registerRealtimeDevRoutes(router: Router): void {
     if (adsOff !== undefined) game.adsOff = adsOff;
     req.ctx.state.saveGame(game);
     req.ctx.realtime.gameChanged(game);
-    return { status: 200, json: { game: gameView(game) } };
+    return { status: 200, json: { game: gameView(req.ctx.state, game) } };
   });
 
   devRoute(router, "POST", "/dev/backdate", (req, body) => {

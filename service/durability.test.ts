@@ -1,37 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { sweepDeletedAccounts } from "./accountDeletion";
 import { openDatabase } from "./database";
 import { migrations } from "./migrations";
 import { signedIn } from "./realtime/testClient";
-import { type RunningService, startService } from "./server";
+import type { RunningService } from "./server";
+import { servicesOnFiles } from "./testing/servicesOnFiles";
 
-const folders: string[] = [];
-const running: RunningService[] = [];
-
-afterEach(async () => {
-  for (const service of running.splice(0)) await service.close();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-function dbFile(): string {
-  const folder = mkdtempSync(join(tmpdir(), "zavo-db-"));
-  folders.push(folder);
-  return join(folder, "zavo.db");
-}
-
-async function start(db: string): Promise<RunningService> {
-  const service = await startService({ port: 0, dev: true, db });
-  running.push(service);
-  return service;
-}
-
-async function stop(service: RunningService): Promise<void> {
-  running.splice(running.indexOf(service), 1);
-  await service.close();
-}
+const { dbFile, start, stop } = servicesOnFiles();
 
 async function devToken(service: RunningService, username: string): Promise<string> {
   const res = await fetch(`${service.url}/dev/token`, {

@@ -54,6 +54,8 @@ export type Reply =
       status: number;
       json?: unknown;
       html?: string;
+      /** A binary body, sent as it is with `type`. */
+      bytes?: Buffer;
       type?: string;
       headers?: Record<string, string>;
     }
@@ -251,6 +253,14 @@ export async function handleHttp(
     if (!reply) {
       res.writeHead(204, cors);
       res.end();
+    } else if (reply.bytes !== undefined) {
+      res.writeHead(reply.status, {
+        ...cors,
+        ...reply.headers,
+        "Content-Type": reply.type ?? "application/octet-stream",
+        "Content-Length": reply.bytes.length,
+      });
+      res.end(reply.bytes);
     } else if (reply.html !== undefined) {
       res.writeHead(reply.status, {
         ...cors,

@@ -168,4 +168,35 @@ export const migrations: readonly string[] = [
   CREATE INDEX accounts_delete_at ON accounts (json_extract(data, '$.deleteAt'))
     WHERE json_extract(data, '$.deleteAt') IS NOT NULL;
   `,
+  // 4: running a game's rooms — link and formatting rules, room moderators' start dates and
+  // room icons in the game records; icon files; the actor's standing in log entries; mutes
+  // and log entries found by game.
+  `
+  UPDATE games SET data = json_remove(
+    json_set(
+      data,
+      '$.linksAllowed', json(CASE WHEN json_extract(data, '$.rich') = 0 THEN 'false' ELSE 'true' END),
+      '$.formattingAllowed', json(CASE WHEN json_extract(data, '$.plain') = 1 THEN 'false' ELSE 'true' END),
+      '$.roomIconId', NULL,
+      '$.moderatorsAddedAt', json('{}')
+    ),
+    '$.rich',
+    '$.plain'
+  );
+
+  -- The checked bytes of an uploaded room icon; a game's record names its current one.
+  CREATE TABLE room_icons (
+    id TEXT PRIMARY KEY,
+    universe_id TEXT NOT NULL,
+    type TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  -- owner, moderator, admin, staff or system: the actor's standing in the game when acting.
+  ALTER TABLE moderation_log ADD COLUMN actor_kind TEXT NOT NULL DEFAULT 'system';
+  CREATE INDEX moderation_log_time ON moderation_log (created_at);
+
+  CREATE INDEX mutes_game ON mutes (universe_key, until_ms);
+  `,
 ];

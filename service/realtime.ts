@@ -172,9 +172,10 @@ export class RealtimeHub implements RealtimeApi {
   /** Tells every room of the game that someone is in of the game's new look and rules. */
   gameChanged(game: GameRecord): void {
     const state = this.state();
+    const view = gameView(state, game);
     for (const roomId of this.memberships.occupiedRooms()) {
       if (state.rooms.get(roomId)?.universeId !== game.universeId) continue;
-      this.broadcast(roomId, "room.update", { roomId, game: gameView(game) });
+      this.broadcast(roomId, "room.update", { roomId, game: view });
     }
   }
 

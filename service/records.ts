@@ -75,10 +75,14 @@ export interface GameRecord {
   welcome: string | null;
   slowModeSec: number;
   adsOff: boolean;
-  /** Whether messages of this game's rooms render with full markup. */
-  rich: boolean;
-  /** Formatting off: messages of this game's rooms show as plain text (mentions only). */
-  plain?: boolean;
+  /** Off: links of ordinary players do not render (their messages go out without `rich`). */
+  linksAllowed: boolean;
+  /** Off: every new message of the game's rooms shows as plain text (mentions only). */
+  formattingAllowed: boolean;
+  /** The id of the icon the owner uploaded for the game's rooms (its bytes in `room_icons`). */
+  roomIconId: string | null;
+  /** When each of `moderatorIds` became a moderator (ISO time), by user id. */
+  moderatorsAddedAt: Record<string, string>;
 }
 
 /** A backup code as it is kept: case, spaces and dashes do not matter. */

@@ -1,5 +1,6 @@
 /** The world the service starts with. Documented in service/README.md — keep the two in step. */
 
+import { defaultRoomRules } from "./gameRights";
 import { hashPassword } from "./passwords";
 import { type Account, backupCodeDigest, type GameRecord, newAccount, ServiceState } from "./state";
 
@@ -64,11 +65,8 @@ function seedGame(universeId: string, placeId: string, name: string): Omit<GameR
     name,
     iconUrl: null,
     moderatorIds: [],
-    color: null,
-    welcome: null,
-    slowModeSec: 0,
-    adsOff: false,
-    rich: true,
+    moderatorsAddedAt: {},
+    ...defaultRoomRules,
   };
 }
 
@@ -134,5 +132,5 @@ export async function seedState(state: ServiceState): Promise<ServiceState> {
     state.addFriendship(byName("player1").id, byName("player2").id);
     state.markSeeded();
   });
-  return new ServiceState(state.db, state.limits);
+  return new ServiceState(state.db, state.limits, state.publicUrl);
 }

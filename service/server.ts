@@ -31,6 +31,7 @@ import { registerDownloadRoutes } from "./routes/downloads";
 import { registerFriendRoutes } from "./routes/friends";
 import { registerGameRoutes } from "./routes/games";
 import { registerLogoutRoutes } from "./routes/logout";
+import { registerManageRoutes } from "./routes/manage";
 import { registerMeRoutes } from "./routes/me";
 import { registerNoticeRoutes } from "./routes/notices";
 import { registerNotificationPrefRoutes } from "./routes/notificationPrefs";
@@ -63,6 +64,8 @@ export interface ServiceOptions {
   clientOrigins?: readonly string[];
   /** The update manifest's file; default the one in the repository. */
   manifestPath?: string | undefined;
+  /** Address clients reach the service at; default: the address it listens on. */
+  publicUrl?: string | undefined;
 }
 
 export interface RunningService {
@@ -84,6 +87,7 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   registerBlockRoutes(router);
   registerReportRoutes(router);
   registerGameRoutes(router);
+  registerManageRoutes(router);
   registerLogoutRoutes(router);
   registerRoomRoutes(router);
   registerRoomListRoutes(router);
@@ -155,8 +159,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const sweeper = setInterval(() => housekeeping(ctx), limits.sweepEveryMs);
   sweeper.unref();
   const { port } = listener.server.address() as AddressInfo;
+  const url = `http://${host}:${port}`;
+  ctx.state.publicUrl = (options.publicUrl || url).replace(/\/+$/, "");
   return {
-    url: `http://${host}:${port}`,
+    url,
     port,
     ctx,
     close: () =>
@@ -191,6 +197,7 @@ if (isMain) {
         clientOrigins: clientOriginsFromEnv(process.env),
         creatorBotUrl: process.env.ZAVO_CREATOR_BOT_URL,
         manifestPath: process.env.ZAVO_MANIFEST || undefined,
+        publicUrl: process.env.ZAVO_PUBLIC_URL,
       }),
     )
     .then((service) => {

@@ -6,9 +6,10 @@
  * `saveAccount(account)`, which writes every field of it in one transaction. Accounts come and
  * go with `addAccount` and `removeAccount`, sessions with `issueToken` and the `revoke…`
  * methods, games with `saveGame`, friendships, requests, blocks and reports with the methods
- * of those names. Rooms, messages, mutes and the moderation log have their own tables
- * (`rooms`, `messages`, `moderation`), each with its own methods; every write is a transaction
- * that is on disk when the method returns. The record types are in records.ts.
+ * of those names. Rooms, messages, mutes with the moderation log, and room icons have their
+ * own tables (`rooms`, `messages`, `moderation`, `icons`), each with its own methods; every
+ * write is a transaction that is on disk when the method returns. The record types are in
+ * records.ts.
  * Counters of the limits, the dev controls' silence and the half-done sign-in flows live in
  * memory only.
  */
@@ -25,6 +26,7 @@ import { type Account, type GameRecord, newAccount } from "./records";
 import { MessageTable } from "./tables/messages";
 import { ModerationTable, type ReportRecord } from "./tables/moderation";
 import { PushTable, type UserNotificationPrefs } from "./tables/push";
+import { RoomIconTable } from "./tables/roomIcons";
 import { type RoomRecord, RoomTable } from "./tables/rooms";
 import { type FriendLinkState, SocialTable } from "./tables/social";
 import { nowIso, Sql } from "./tables/sql";
@@ -63,6 +65,7 @@ const tables = [
   "blocks",
   "reports",
   "moderation_log",
+  "room_icons",
   "messages",
   "rooms",
   "games",
@@ -80,6 +83,7 @@ export class ServiceState {
   private readonly social: SocialTable;
   private readonly pushes: PushTable;
   readonly moderation: ModerationTable;
+  readonly icons: RoomIconTable;
   /** The live record of each account read so far. */
   private readonly accountCache = new Map<string, Account>();
   /** The game catalogue, small enough to keep whole. */
@@ -105,6 +109,8 @@ export class ServiceState {
   constructor(
     readonly db: Db,
     readonly limits: ServiceLimits = defaultLimits,
+    /** The address clients reach the service at, for the links it hands out (room icons). */
+    public publicUrl = "",
   ) {
     this.sql = new Sql(db);
     this.auth = new AuthTables(this.sql);
@@ -113,6 +119,7 @@ export class ServiceState {
     this.social = new SocialTable(this.sql);
     this.pushes = new PushTable(this.sql);
     this.moderation = new ModerationTable(this.sql);
+    this.icons = new RoomIconTable(this.sql);
     this.sendTimes = new WindowLimiter(limits.messages);
     this.editTimes = new WindowLimiter(limits.edits);
     this.deleteTimes = new WindowLimiter(limits.deletes);
@@ -235,6 +242,7 @@ export class ServiceState {
         if (game.ownerId !== userId && !game.moderatorIds.includes(userId)) continue;
         if (game.ownerId === userId) game.ownerId = null;
         game.moderatorIds = game.moderatorIds.filter((id) => id !== userId);
+        delete game.moderatorsAddedAt[userId];
         this.saveGame(game);
       }
     });

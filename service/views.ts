@@ -1,6 +1,8 @@
 /** How accounts and games look on the wire. */
 
-import type { Account, GameRecord } from "./state";
+import type { Game } from "../common/core/protocol";
+import { gameInForce } from "./gameRights";
+import type { Account, GameRecord, ServiceState } from "./state";
 
 export function publicUser(account: Account) {
   const aliasShown = account.privacy.aliasEnabled && account.privacy.alias;
@@ -57,12 +59,20 @@ export function meView(account: Account) {
   };
 }
 
-export function gameView(game: GameRecord) {
+/** Where the game's uploaded room icon is served; null without one. */
+export function roomIconUrl(state: ServiceState, game: GameRecord): string | null {
+  if (game.roomIconId === null) return null;
+  return `${state.publicUrl}/games/${game.universeId}/icons/${game.roomIconId}`;
+}
+
+/** The look and rules of a game's rooms as they are in force. */
+export function gameView(state: ServiceState, record: GameRecord): Game {
+  const game = gameInForce(state, record);
   return {
     ownerId: game.ownerId,
     moderatorIds: [...game.moderatorIds],
     color: game.color,
-    iconUrl: game.iconUrl,
+    iconUrl: roomIconUrl(state, game),
     welcome: game.welcome,
     slowModeSec: game.slowModeSec,
     adsOff: game.adsOff,

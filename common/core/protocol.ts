@@ -136,6 +136,44 @@ export interface NotifyEvent {
   pushed: boolean;
 }
 
+// Records of a game's room management (REST).
+
+export type GameManageRole = "owner" | "moderator" | "staff";
+
+/** A game's rooms as their owner, room moderators and the service's staff run them. */
+export interface GameManageRecord {
+  /** The pass that covers the game is in force; when false, rules, look and moderators are off. */
+  active: boolean;
+  role: GameManageRole;
+  gameName: string;
+  settings: {
+    linksAllowed: boolean;
+    formattingAllowed: boolean;
+    slowModeSec: number;
+    welcome: string | null;
+    color: string | null;
+    iconUrl: string | null;
+    adsOff: boolean;
+  };
+  /** Null for a game nobody has claimed. */
+  owner: PublicUser | null;
+  moderators: (PublicUser & { addedAt: string })[];
+  mutes: { id: string; user: PublicUser; expiresAt: string | null; reason: string }[];
+}
+
+export type ModerationActorKind = "owner" | "moderator" | "admin" | "staff" | "system";
+
+export interface ModerationLogEntry {
+  /** Decimal digits; also the paging cursor "before". */
+  id: string;
+  createdAt: string;
+  actor: { name: string; kind: ModerationActorKind };
+  action: string;
+  target?: { name: string };
+  /** Members depend on the action. */
+  details: Record<string, unknown>;
+}
+
 // Client messages.
 
 export interface RoomJoinData {

@@ -5,10 +5,18 @@
 
 import type { Message } from "../../common/core/protocol";
 import { codePointLength, editWindowFor, messageLimitFor } from "../../common/core/rules";
+import { gameInForce } from "../gameRights";
+import { logAction } from "../moderationLog";
 import type { Account, GameRecord, RoomRecord, ServiceState, StoredMessage } from "../state";
 import { messageView } from "./rooms";
 import type { ClientSocket, RealtimeApi, Refusal } from "./socket";
 import type { RealtimeTextKey } from "./texts";
+
+/** The game's rules as the room's game has them in force; none for a room without a game. */
+function gameOfRoom(state: ServiceState, room: RoomRecord): GameRecord | undefined {
+  const game = state.gameByUniverse(room.universeId);
+  return game && gameInForce(state, game);
+}
 
 /** The game's owner, its moderators and the service's staff run the game's rooms. */
 export function runsRooms(account: Account, game: GameRecord | undefined): boolean {
@@ -39,7 +47,7 @@ function roomKey(account: Account, room: RoomRecord): string {
 
 /** How long the author must still wait under the game's slow mode; 0 when free to write. */
 function slowModeWait(state: ServiceState, account: Account, room: RoomRecord, now: number) {
-  const game = state.gameByUniverse(room.universeId);
+  const game = gameOfRoom(state, room);
   if (!game || game.slowModeSec <= 0 || runsRooms(account, game)) return 0;
   const last = state.lastSentInRoom.get(roomKey(account, room));
   return last === undefined ? 0 : Math.max(0, last + game.slowModeSec * 1000 - now);
@@ -58,9 +66,11 @@ export function postMessage(
   sender?: { client: ClientSocket; nonce?: string },
 ): Promise<Message | null> {
   const state = api.state();
-  const game = state.gameByUniverse(room.universeId);
+  const game = gameOfRoom(state, room);
   const now = Date.now();
-  const plain = game?.plain === true;
+  // Those who run the rooms are not bound by the link rule; formatting binds everyone.
+  const plain = game !== undefined && !game.formattingAllowed;
+  const links = game !== undefined && (game.linksAllowed || runsRooms(author, game));
   // Counted now, so that the next frame of the same author meets the limits.
   state.lastSentInRoom.set(roomKey(author, room), now);
   state.sendTimes.record(author.id, now);
@@ -69,7 +79,7 @@ export function postMessage(
     authorId: author.id,
     content,
     createdAt: new Date(now).toISOString(),
-    rich: !plain && (game?.rich ?? false),
+    rich: !plain && links,
     plain,
   };
   return new Promise((resolve) => {
@@ -222,17 +232,34 @@ export function deleteMessage(
   if (!answer(api, client, overLimit(state.deleteTimes.wait(account.id)))) return;
   const stored = state.messages.get(messageId);
   const room = stored && state.rooms.get(stored.roomId);
+  const game = room && gameOfRoom(state, room);
   let verdict: Verdict = null;
   if (!stored || stored.deleted || !room) verdict = { key: "message_not_found" };
-  else if (
-    stored.authorId !== account.id &&
-    !mayModerateAuthor(account, state.gameByUniverse(room.universeId), stored.authorId)
-  ) {
+  else if (stored.authorId !== account.id && !mayModerateAuthor(account, game, stored.authorId)) {
     verdict = { key: "cannot_delete" };
   }
   if (!answer(api, client, verdict) || !stored || !room) return;
-  stored.deleted = true;
-  state.messages.save(stored);
+  const record = state.gameByUniverse(room.universeId);
+  state.sql.tx(() => {
+    if (record && stored.authorId !== account.id) {
+      logAction(state, record, {
+        actor: account,
+        action: "message.delete",
+        target: state.accounts.get(stored.authorId),
+        details: { text: logSnapshot(stored.content) },
+      });
+    }
+    stored.deleted = true;
+    state.messages.save(stored);
+  });
   state.deleteTimes.record(account.id);
   api.broadcast(room.id, "message.delete", { roomId: room.id, messageId: stored.id });
+}
+
+/** Longest quote of a deleted message kept in the log, in code points. */
+const snapshotMax = 200;
+
+function logSnapshot(content: string): string {
+  const points = [...content];
+  return points.length <= snapshotMax ? content : `${points.slice(0, snapshotMax).join("")}…`;
 }

@@ -65,6 +65,9 @@ export function joinRoom(
   };
   if (slot) joined.slot = slot;
   api.send(client, "room.joined", joined);
+  // Who comes back while muted learns it before trying to write.
+  const mute = state.moderation.activeMute(account.id, room.universeId);
+  if (mute) api.send(client, "moderation.mute", mute);
   api.pcRooms.joined(client, room.id, slot);
   if (arrived) {
     api.broadcast(

@@ -57,7 +57,7 @@ export function roomView(state: ServiceState, room: RoomRecord): Room {
           rootPlaceId: game.rootPlaceId,
         }
       : null,
-    game: game ? gameView(game) : null,
+    game: game ? gameView(state, game) : null,
   };
 }
 

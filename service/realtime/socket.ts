@@ -54,6 +54,8 @@ export interface RealtimeApi {
    * sockets of the accounts in `hide`, and `own` to the one socket given with it.
    */
   broadcast(roomId: string, type: string, data: unknown, options?: BroadcastOptions): void;
+  /** Every socket of one account. */
+  socketsOf(userId: string): ClientSocket[];
   /** An "error" event in the socket's language. */
   refuse(client: ClientSocket, key: RealtimeTextKey, refusal?: Refusal): void;
   /** What is pushed to phones after messages and arrivals in rooms. */

@@ -1,6 +1,7 @@
 /** Mutes, reports and the moderation log. */
 
 import { randomUUID } from "node:crypto";
+import type { ModerationActorKind } from "../../common/core/protocol";
 import { nowIso, type Sql } from "./sql";
 
 /** A mute of one user, for all games (universeId null) or one game. */
@@ -9,6 +10,14 @@ export interface MuteRecord {
   until: string | null;
   reason: string;
   universeId: string | null;
+}
+
+/** A mute in one game as its moderators list it. */
+export interface GameMute {
+  userId: string;
+  /** ISO time, or null for no end. */
+  until: string | null;
+  reason: string;
 }
 
 /** A user's report of another user or of a message, for the moderators. */
@@ -40,6 +49,8 @@ export interface ModerationEntry {
   /** The game whose rooms it concerns; null for the service's own staff actions. */
   universeId: string | null;
   actorId: string | null;
+  /** The actor's standing in the game when they acted; "system" when left out. */
+  actorKind?: ModerationActorKind;
   /** What was done, e.g. "mute", "ban", "delete_message". */
   action: string;
   targetUserId?: string | null;
@@ -70,6 +81,7 @@ interface LogRow {
   id: number;
   universe_id: string | null;
   actor_id: string | null;
+  actor_kind: ModerationActorKind;
   action: string;
   target_user_id: string | null;
   message_id: string | null;
@@ -108,6 +120,30 @@ export class ModerationTable {
     return row && muteFromRow(row);
   }
 
+  /** The mutes of one game still running, oldest first. */
+  gameMutes(universeId: string, now = Date.now()): GameMute[] {
+    return this.sql
+      .all<{ user_id: string; until_ms: number | null; reason: string }>(
+        `SELECT user_id, until_ms, reason FROM mutes
+         WHERE universe_key = ? AND (until_ms IS NULL OR until_ms > ?) ORDER BY rowid`,
+        universeId,
+        now,
+      )
+      .map((row) => ({
+        userId: row.user_id,
+        until: row.until_ms === null ? null : nowIso(row.until_ms),
+        reason: row.reason,
+      }));
+  }
+
+  /** Ends a user's mute in one game; false when there was none. */
+  liftGameMute(userId: string, universeId: string): boolean {
+    return (
+      this.sql.run("DELETE FROM mutes WHERE user_id = ? AND universe_key = ?", userId, universeId)
+        .changes > 0
+    );
+  }
+
   addReport(fields: Omit<ReportRecord, "id" | "createdAt">): ReportRecord {
     const report: ReportRecord = { ...fields, id: randomUUID(), createdAt: nowIso() };
     this.sql.run(
@@ -140,38 +176,59 @@ export class ModerationTable {
     }));
   }
 
-  log(entry: ModerationEntry): void {
+  /** Writes an entry, as of `at` (ms; now unless given). */
+  log(entry: ModerationEntry, at = Date.now()): void {
     this.sql.run(
       `INSERT INTO moderation_log
-         (universe_id, actor_id, action, target_user_id, message_id, details, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+         (universe_id, actor_id, actor_kind, action, target_user_id, message_id, details, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       entry.universeId,
       entry.actorId,
+      entry.actorKind ?? "system",
       entry.action,
       entry.targetUserId ?? null,
       entry.messageId ?? null,
       JSON.stringify(entry.details ?? {}),
-      nowIso(),
+      nowIso(at),
     );
   }
 
-  /** The log of a game's rooms (or of the service's staff, universeId null), newest first. */
-  logOf(universeId: string | null, limit: number): StoredModerationEntry[] {
+  /**
+   * The log of a game's rooms (or of the service's staff, universeId null), newest first: up
+   * to `limit` entries older than the entry `before` and written no earlier than `since`.
+   */
+  logOf(
+    universeId: string | null,
+    limit: number,
+    page: { before?: number | null; since?: number } = {},
+  ): StoredModerationEntry[] {
     return this.sql
       .all<LogRow>(
-        `SELECT * FROM moderation_log WHERE universe_id IS ? ORDER BY id DESC LIMIT ?`,
+        `SELECT * FROM moderation_log WHERE universe_id IS ? AND id < ? AND created_at >= ?
+         ORDER BY id DESC LIMIT ?`,
         universeId,
+        page.before ?? Number.MAX_SAFE_INTEGER,
+        nowIso(page.since ?? 0),
         limit,
       )
       .map((row) => ({
         id: row.id,
         universeId: row.universe_id,
         actorId: row.actor_id,
+        actorKind: row.actor_kind,
         action: row.action,
         targetUserId: row.target_user_id,
         messageId: row.message_id,
         details: JSON.parse(row.details) as Record<string, unknown>,
         createdAt: row.created_at,
       }));
+  }
+
+  /** Forgets the entries of games' logs written before `time` (ms); the staff's log stays. */
+  forgetGameLogBefore(time: number): void {
+    this.sql.run(
+      "DELETE FROM moderation_log WHERE created_at < ? AND universe_id IS NOT NULL",
+      nowIso(time),
+    );
   }
 }

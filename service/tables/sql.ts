@@ -3,7 +3,7 @@
 import type { Statement } from "better-sqlite3";
 import type { Db } from "../database";
 
-export type Param = string | number | bigint | null;
+export type Param = string | number | bigint | Buffer | null;
 
 export class Sql {
   private readonly prepared = new Map<string, Statement<Param[]>>();

@@ -14,6 +14,12 @@ export interface RoomRulesChange {
   color?: RoomColor | null;
 }
 
+/** Entries per page of a game's moderation log; a shorter page is the last one. */
+export const moderationLogPageSize = 50;
+
+/** Largest room icon upload, in bytes. */
+export const roomIconMaxBytes = 2 * 1024 * 1024;
+
 const flags = ["linksAllowed", "formattingAllowed", "adsOff"] as const;
 
 /** A change of a game's room rules; members left out stay as they are. */
