@@ -6,12 +6,8 @@
  *
  * Run: npx tsx bench/room-render.bench.ts   (Chromium from CHROMIUM_PATH or PATH)
  */
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import { build, preview } from "vite";
 import { launchBrowser } from "../e2e/chromium";
-
-const root = join(import.meta.dirname, "..");
+import { servedApp } from "./servedApp";
 
 interface BenchResult {
   rows: number;
@@ -27,18 +23,8 @@ interface BenchResult {
 }
 
 const runs = Number(process.env.ROOM_BENCH_RUNS ?? 3);
-const outDir = join(root, ".e2e", `room-bench-${process.pid}`);
-rmSync(outDir, { recursive: true, force: true });
-// Any mode but "production" includes the dev pages, the test page among them.
-await build({ root, mode: "bench", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: "warn",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1", strictPort: false },
-});
-const base = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-if (!base) throw new Error("preview server gave no URL");
+const app = await servedApp("room-bench");
+const base = app.base;
 
 const browser = await launchBrowser();
 const results: BenchResult[] = [];
@@ -56,8 +42,7 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;

@@ -12,6 +12,7 @@
 
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { manageSlots } from "../common/chat/manage/chatSlots";
 import { LinkOpenDialog } from "../common/chat/markup/LinkOpenDialog";
 import { ChatView } from "../common/chat/room/ChatView";
 import { type ChatEnvironment, ChatEnvironmentContext } from "../common/chat/room/chatEnvironment";
@@ -77,7 +78,7 @@ function TestPage() {
   const [target, setTarget] = useState<ReportTarget | null>(null);
   return (
     <ChatEnvironmentContext value={environment}>
-      <ChatView onReport={setTarget} />
+      <ChatView onReport={setTarget} slots={manageSlots} />
       <Dialog
         open={target !== null}
         onClose={() => setTarget(null)}

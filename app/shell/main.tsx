@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { manageSlots } from "../../common/chat/manage/chatSlots";
 import { NoticeCard, PlayingBanner, WelcomeBox } from "../../common/chat/notices";
 import { FriendsPanel, ReportDialog, UsersPanel } from "../../common/chat/people";
 import { RoomsList } from "../../common/chat/rooms";
@@ -43,6 +44,7 @@ const places: ShellPlaces = {
     banner: <PlayingBanner />,
     welcome: ({ room }) => <WelcomeBox room={room} />,
     notice: ({ room }) => <NoticeCard room={room} />,
+    ...manageSlots,
   },
 };
 

@@ -72,6 +72,15 @@ export function configure(change: RestConfigChange): void {
   if (change.onUnauthorized !== undefined) settings.onUnauthorized = change.onUnauthorized;
 }
 
+/** The service's origin, the one plain-HTTP address besides https that pictures may come from. */
+export function serviceOrigin(): string {
+  try {
+    return new URL(settings.baseUrl).origin;
+  } catch {
+    return "";
+  }
+}
+
 /** The realtime endpoint: the base URL with "http" → "ws" (so https gives wss) and "/ws". */
 export function realtimeUrl(): string {
   return `${settings.baseUrl.replace(/^http/, "ws")}/ws`;

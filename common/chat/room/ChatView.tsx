@@ -16,6 +16,8 @@ import { WaitingState } from "./WaitingState";
 export interface RoomSettingsTarget {
   universeId: string;
   title: string;
+  /** The room the settings were opened from. */
+  room: Room;
 }
 
 export interface GameMuteTarget {
@@ -82,6 +84,7 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
         setSettingsTarget({
           universeId: room.universeId,
           title: room.experience?.name || room.title,
+          room,
         })
     : undefined;
 

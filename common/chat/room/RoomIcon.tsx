@@ -1,10 +1,10 @@
+import { pictureUrl } from "../../core/pictureUrl";
 import type { Room } from "../../core/protocol";
-import { normalizeHttpsUrl } from "../../core/rules";
 import styles from "./RoomIcon.module.css";
 
 /** The game's icon, or a glyph for the room's kind in the game's colour. */
 export function RoomIcon({ room, size }: { room: Pick<Room, "kind" | "game">; size: number }) {
-  const icon = room.game?.iconUrl ? normalizeHttpsUrl(room.game.iconUrl) : null;
+  const icon = room.game?.iconUrl ? pictureUrl(room.game.iconUrl) : null;
   if (icon) {
     return (
       <img
