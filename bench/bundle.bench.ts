@@ -1,7 +1,8 @@
 /**
- * Size of what the app page loads before it can draw: the entry chunk and its static imports,
- * gzip-compressed, against the 150 KB budget. Lazily loaded chunks (the highlighter) are listed
- * apart.
+ * Size of what each page loads before it can draw: the entry chunk and its static imports,
+ * gzip-compressed, against its budget — 150 KB for the app, 80 KB for the overlay view, which
+ * shares the phone with the running game. Lazily loaded chunks (the highlighter) are listed
+ * apart. Exits non-zero when a page is over its budget.
  */
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,7 +10,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 
-const BUDGET_KB = 150;
+const budgetsKb: Record<string, number> = { "index.html": 150, "overlay.html": 80 };
 const root = join(import.meta.dirname, "..");
 const outDir = mkdtempSync(join(tmpdir(), "zavo-bundle-"));
 
@@ -36,7 +37,8 @@ function staticClosure(key: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-for (const entry of ["index.html", "overlay.html"]) {
+let over = false;
+for (const [entry, budget] of Object.entries(budgetsKb)) {
   const keys = staticClosure(entry);
   const files = new Set<string>();
   for (const key of keys) {
@@ -53,13 +55,13 @@ for (const entry of ["index.html", "overlay.html"]) {
       if (file && !files.has(file)) lazy.add(file);
     }
   }
+  if (total > budget) over = true;
   console.log(
-    `${entry}: ${total.toFixed(1)} KB gzip in ${files.size} files at start` +
-      (entry === "index.html"
-        ? ` (budget ${BUDGET_KB} KB: ${total <= BUDGET_KB ? "within" : "OVER"})`
-        : ""),
+    `${entry}: ${total.toFixed(1)} KB gzip in ${files.size} files at start ` +
+      `(budget ${budget} KB: ${total <= budget ? "within" : "OVER"})`,
   );
   for (const file of lazy) console.log(`  lazy: ${file} ${gzipKb(file).toFixed(1)} KB gzip`);
 }
 
 rmSync(outDir, { recursive: true, force: true });
+if (over) process.exitCode = 1;

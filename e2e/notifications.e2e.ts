@@ -79,12 +79,13 @@ describe("local notifications", () => {
   });
 
   it("leaves chat messages to the running overlay, but shows a friend request", async () => {
-    const { page, app } = await open(buildWithoutPush);
+    const mayDraw = { "sim.overlay": JSON.stringify({ canDraw: true, usageAccess: true }) };
+    const { page, app } = await open({ ...buildWithoutPush, ...mayDraw });
     await inObbyTower(app);
     const roomId = await activeRoomId(app);
-    const overlay = page.getByRole("region", { name: "GameOverlay" });
-    await overlay.getByLabel("May draw over other apps").check();
-    await overlay.getByLabel("Running").check();
+    // Allowed to draw, the app starts the overlay itself.
+    const running = page.getByRole("region", { name: "GameOverlay" }).getByLabel("Running");
+    await poll(() => running.isChecked()).toBe(true);
     await moveToBackground(page);
 
     await dev("say", { username: "player2", roomId, content: "over the game" });

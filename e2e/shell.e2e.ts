@@ -208,8 +208,9 @@ describe("Open Roblox", () => {
     await page.getByLabel("Roblox is installed: opens the app").check();
     await fromTopBar.click();
     await page.getByText("Last opened: the Roblox app").waitFor();
-    // Roblox comes to the front, as on the phone.
-    await page.getByText("ZAVO is in the background.").waitFor();
+    // Roblox comes to the front, as on the phone, and the app goes behind it.
+    await page.getByTestId("game-screen").waitFor();
+    await page.getByText("In the background (not on screen)").waitFor();
     expect(errors).toEqual([]);
   });
 });

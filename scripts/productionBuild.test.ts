@@ -42,9 +42,10 @@ const simulatedPhone = /zavo-sim|sim\.secure\.|sim\.pref\./;
 describe("the production build", () => {
   it("carries no simulated phone, which the e2e build does", async () => {
     const shipped = await build("production");
-    expect(filesMatching(shipped, /Games and rooms/)).toEqual([
+    // The app's code is found where it is; the overlay shares some of it with the app.
+    expect(filesMatching(shipped, /Games and rooms/)).toContainEqual(
       expect.stringMatching(/^assets\/index-.*\.js$/),
-    ]);
+    );
     expect(filesMatching(shipped, simulatedPhone)).toEqual([]);
     expect(filesMatching(await build("e2e"), simulatedPhone)).not.toEqual([]);
   }, 60_000);

@@ -9,6 +9,13 @@ import { NotificationSettingsPanel } from "./notifications/NotificationSettingsP
 import { NotificationShade } from "./notifications/NotificationShade";
 import { PermissionPrompt } from "./notifications/PermissionPrompt";
 import { type ShadeEntry, usePhoneNotifications } from "./notifications/usePhoneNotifications";
+import { OtherAppScreen } from "./otherApps/OtherAppScreen";
+import { PhoneNavBar } from "./otherApps/PhoneNavBar";
+import { useOtherApps } from "./otherApps/useOtherApps";
+import { readComponentStatus, writeComponentStatus } from "./overlay/componentStatus";
+import { OverlayLayer } from "./overlay/OverlayLayer";
+import { OverlayPanel } from "./overlay/OverlayPanel";
+import { usePhoneOverlay } from "./overlay/usePhoneOverlay";
 import { SharePanel } from "./SharePanel";
 import styles from "./SimulatorPage.module.css";
 import { StoredEntries } from "./StoredEntries";
@@ -21,8 +28,12 @@ export const simulatedAppUrl = "/index.html?device=sim";
 export function SimulatorPage() {
   const phone = useSimulatedPhone();
   const [launch, setLaunch] = useState(0);
+  // Closed, or removed from the recent apps, the app is not running until it is opened again.
   const [running, setRunning] = useState(true);
   const inBackground = phone.appState === "background";
+  const other = useOtherApps(phone.appState);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const sim = usePhoneOverlay(screenRef, inBackground && other.screen === "roblox");
   const onScreen = useRef(false);
   onScreen.current = running && !inBackground;
   const notifications = usePhoneNotifications({
@@ -34,6 +45,10 @@ export function SimulatorPage() {
     setRunning(true);
     setLaunch((n) => n + 1);
   };
+  const openApp = () => {
+    if (!running) start();
+    phone.setApp("foreground");
+  };
   // A tap raises the running app, or starts it and hands it the tap as it comes up.
   const openFromShade = (entry: ShadeEntry) => {
     if (running) {
@@ -43,7 +58,35 @@ export function SimulatorPage() {
     }
     const key = entry.source === "push" ? simKeys.pushLaunch : simKeys.notificationLaunch;
     localStorage.setItem(key, JSON.stringify(entry.payload ?? null));
-    start();
+    openApp();
+  };
+  const openRoblox = () => {
+    if (!inBackground) phone.setApp("background");
+    other.show("roblox");
+  };
+  const goHome = () => {
+    if (!inBackground) phone.setApp("background");
+    other.show("home");
+  };
+  // The overlay goes with the app's task.
+  const stopOverlay = () => {
+    const status = { ...readComponentStatus(), running: false };
+    writeComponentStatus(status, true);
+    sim.setStatus(status);
+  };
+  const removeFromRecents = () => {
+    goHome();
+    setRunning(false);
+    stopOverlay();
+  };
+  const allow = (page: "draw" | "usage") => {
+    const status = {
+      ...readComponentStatus(),
+      [page === "draw" ? "canDraw" : "usageAccess"]: true,
+    };
+    writeComponentStatus(status, false);
+    sim.setStatus(status);
+    phone.setApp("foreground");
   };
 
   return (
@@ -53,36 +96,27 @@ export function SimulatorPage() {
           <NotificationShade notifications={notifications} onTap={openFromShade} />
           <span aria-hidden="true">{phone.online ? "●●●● LTE" : "No network"}</span>
         </div>
-        <div className={styles.screenArea}>
+        <div className={styles.screenArea} ref={screenRef}>
           {running && (
             <iframe key={launch} className={styles.screen} title="ZAVO app" src={simulatedAppUrl} />
           )}
+          {(inBackground || !running) && (
+            <OtherAppScreen
+              screen={other.screen}
+              appRunning={running}
+              onOpenApp={openApp}
+              onOpenRoblox={openRoblox}
+              onTouchGame={() => sim.touchGame()}
+              onAllow={allow}
+              onBack={() => phone.setApp("foreground")}
+            />
+          )}
+          <OverlayLayer sim={sim} showMain={openApp} />
           {running && notifications.prompting && (
             <PermissionPrompt onAnswer={notifications.answerPrompt} />
           )}
-          {!running && (
-            <div className={styles.home}>
-              <p>ZAVO is not running.</p>
-              <button type="button" className={styles.appIcon} onClick={start}>
-                ##
-                <span>Open ZAVO</span>
-              </button>
-            </div>
-          )}
-          {running && inBackground && (
-            <div className={styles.home}>
-              <p>ZAVO is in the background.</p>
-              <button
-                type="button"
-                className={styles.appIcon}
-                onClick={() => phone.setApp("foreground")}
-              >
-                ##
-                <span>Open ZAVO</span>
-              </button>
-            </div>
-          )}
         </div>
+        <PhoneNavBar onHome={goHome} onRoblox={openRoblox} />
       </section>
 
       <BrowserPanel />
@@ -110,7 +144,7 @@ export function SimulatorPage() {
               type="button"
               className={styles.button}
               disabled={!running}
-              onClick={() => phone.setApp(inBackground ? "foreground" : "background")}
+              onClick={() => (inBackground ? openApp() : phone.setApp("background"))}
             >
               {inBackground ? "Bring to foreground" : "Move to background"}
             </button>
@@ -154,6 +188,12 @@ export function SimulatorPage() {
         <NotificationTapPanel onTap={phone.tap} />
         <NotificationSettingsPanel />
         <GameOverlayPanel />
+        <OverlayPanel
+          sim={sim}
+          turnOff={stopOverlay}
+          removeFromRecents={removeFromRecents}
+          appRunning={running}
+        />
         <AppVersionPanel />
         <StoredEntries entries={phone.entries} />
         <ActivityLog activity={phone.activity} onTap={phone.tap} />

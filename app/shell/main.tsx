@@ -4,13 +4,15 @@ import { NoticeCard, PlayingBanner, WelcomeBox } from "../../common/chat/notices
 import { FriendsPanel, ReportDialog, UsersPanel } from "../../common/chat/people";
 import { RoomsList } from "../../common/chat/rooms";
 import { serviceBaseUrl } from "../../common/core/config";
-import { hostBridge } from "../../common/core/host";
+import type { HostBridge } from "../../common/core/host";
 import "../../common/ui/theme.css";
 import { ConsentDialog, installAutomaticClaim, RobloxLoginButton, SignInScreen } from "../account";
 import { SettingsDialog, type SettingsPlaces } from "../settings";
 import { registerAdSlots } from "./ads/registerAdSlots";
 import { buildAndroidBridge } from "./bridge/androidBridge";
 import { shellDeviceOf } from "./device";
+import { ChatOverGamesSection } from "./gameOverlay/ChatOverGamesSection";
+import { OverlayBanner } from "./gameOverlay/OverlayBanner";
 import { MobileShell } from "./MobileShell";
 import { NewMessagesCheck } from "./notifications/NewMessagesCheck";
 import { NotificationsSection } from "./notifications/NotificationsSection";
@@ -20,33 +22,37 @@ import { createShellStore } from "./shellState";
 import { UpdateBanner } from "./updates/UpdateBanner";
 import { UpdatesSection } from "./updates/UpdatesSection";
 
-/** The sections of the settings dialog that belong to the shell. */
-const settingsPlaces: SettingsPlaces = {
-  notifications: () => (
-    <>
-      <NotificationsSection />
-      <NewMessagesCheck />
-    </>
-  ),
-  updates: () => <UpdatesSection updates={hostBridge().updates} />,
-};
-
-const places: ShellPlaces = {
-  signInScreen: () => <SignInScreen robloxSignIn={(slot) => <RobloxLoginButton slot={slot} />} />,
-  consentDialog: () => <ConsentDialog />,
-  settingsDialog: (onClose) => <SettingsDialog onClose={onClose} places={settingsPlaces} />,
-  reportDialog: (target, onClose) => <ReportDialog target={target} onClose={onClose} />,
-  usersPanel: (onReport) => <UsersPanel onReport={onReport} />,
-  roomsList: (onPicked, shown) => <RoomsList onPicked={onPicked} shown={shown} />,
-  friendsPanel: () => <FriendsPanel />,
-  updateBanner: () => <UpdateBanner updates={hostBridge().updates} />,
-  chatSlots: {
-    banner: <PlayingBanner />,
-    welcome: ({ room }) => <WelcomeBox room={room} />,
-    notice: ({ room }) => <NoticeCard room={room} />,
-    ...manageSlots,
-  },
-};
+function placesFor(bridge: HostBridge): ShellPlaces {
+  const { gameOverlay, updates } = bridge;
+  // The sections of the settings dialog that belong to the shell.
+  const settingsPlaces: SettingsPlaces = {
+    chatOverGames: gameOverlay && (() => <ChatOverGamesSection gameOverlay={gameOverlay} />),
+    notifications: () => (
+      <>
+        <NotificationsSection />
+        <NewMessagesCheck />
+      </>
+    ),
+    updates: () => <UpdatesSection updates={updates} />,
+  };
+  return {
+    signInScreen: () => <SignInScreen robloxSignIn={(slot) => <RobloxLoginButton slot={slot} />} />,
+    consentDialog: () => <ConsentDialog />,
+    settingsDialog: (onClose) => <SettingsDialog onClose={onClose} places={settingsPlaces} />,
+    reportDialog: (target, onClose) => <ReportDialog target={target} onClose={onClose} />,
+    usersPanel: (onReport) => <UsersPanel onReport={onReport} />,
+    roomsList: (onPicked, shown) => <RoomsList onPicked={onPicked} shown={shown} />,
+    friendsPanel: () => <FriendsPanel />,
+    updateBanner: () => <UpdateBanner updates={updates} />,
+    overlayBanner: () => gameOverlay && <OverlayBanner gameOverlay={gameOverlay} />,
+    chatSlots: {
+      banner: <PlayingBanner />,
+      welcome: ({ room }) => <WelcomeBox room={room} />,
+      notice: ({ room }) => <NoticeCard room={room} />,
+      ...manageSlots,
+    },
+  };
+}
 
 /**
  * Entry of the Android app's web client: picks the platform (the simulator loads the app as
@@ -59,9 +65,9 @@ export async function startApp(): Promise<void> {
   if (platform.installedApp) platform.statusBar.setDark().catch(() => {});
   registerAdSlots();
   installAutomaticClaim();
-  const { taps } = await buildAndroidBridge(platform, { serverUrl: serviceBaseUrl });
+  const { bridge, taps } = await buildAndroidBridge(platform, { serverUrl: serviceBaseUrl });
   const device = shellDeviceOf(platform, taps);
   createRoot(container).render(
-    <MobileShell shell={createShellStore()} device={device} places={places} />,
+    <MobileShell shell={createShellStore()} device={device} places={placesFor(bridge)} />,
   );
 }

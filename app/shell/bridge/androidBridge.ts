@@ -8,6 +8,7 @@ import type { HostBridge } from "../../../common/core/host";
 import { inertOverlayWindow, setHostBridge } from "../../../common/core/host";
 import type { Platform } from "../platform/types";
 import { openCaptchaPage } from "./captchaPage";
+import { createGameOverlayGroup, type GameOverlayGroup } from "./gameOverlayGroup";
 import { createNotificationsGroup } from "./notificationsGroup";
 import { createPresenceGroup } from "./presenceGroup";
 import { createSettingsGroup } from "./settingsGroup";
@@ -29,24 +30,6 @@ export interface BuiltBridge {
   taps: TapQueue;
 }
 
-/** The last known overlay status, as the GameOverlay component reports it. */
-function watchOverlayRunning(platform: Platform): { running(): boolean } {
-  let running = false;
-  let heard = false;
-  const component = platform.installedApp ? platform.gameOverlay : undefined;
-  component?.onStatus((status) => {
-    heard = true;
-    running = status.running;
-  });
-  component?.status().then(
-    (status) => {
-      if (!heard) running = status.running;
-    },
-    () => {},
-  );
-  return { running: () => running };
-}
-
 export async function buildAndroidBridge(
   platform: Platform,
   options: AndroidBridgeOptions,
@@ -56,11 +39,19 @@ export async function buildAndroidBridge(
   const info = await platform.app.info().catch(() => ({ version: "0.23.0", build: "0" }));
   const settings = createSettingsGroup(entries);
   const taps = new TapQueue();
-  const overlay = watchOverlayRunning(platform);
+  const component = platform.installedApp ? platform.gameOverlay : undefined;
+  const gameOverlay: GameOverlayGroup | null = component
+    ? createGameOverlayGroup({
+        component,
+        entries,
+        settings,
+        askNotificationPermission: () => platform.notifications.requestPermission(),
+      })
+    : null;
   const notifications = createNotificationsGroup({
     platform,
     notificationsWanted: async () => (await settings.get()).notifications,
-    overlayRunning: overlay.running,
+    overlayRunning: () => gameOverlay?.running() ?? false,
     taps,
   });
   const { serverUrl } = options;
@@ -95,14 +86,17 @@ export async function buildAndroidBridge(
     bridge.push = notifications.push;
     bridge.beforeLogout = notifications.beforeLogout;
   }
+  if (gameOverlay) bridge.gameOverlay = gameOverlay.group;
   setHostBridge(bridge);
 
   if (platform.installedApp) {
     notifications.setUp().catch(() => {});
     platform.app.onResume(() => {
       presence.resume().catch(() => {});
+      void gameOverlay?.resume();
       window.dispatchEvent(new Event("zavo:resume"));
     });
+    void gameOverlay?.startWithApp();
     routeWindowOpening(options.win ?? window, (url) => platform.urls.openExternal(url));
   }
   return { bridge, taps };

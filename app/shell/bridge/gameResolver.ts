@@ -3,34 +3,18 @@
  * becomes the user's game (presence, "game", "recentGames"). It never fails towards its caller.
  */
 
-import {
-  decodeRecentGames,
-  decodeResolvedGame,
-  type ResolvedGame,
-  recentGamesAfter,
-} from "../../../common/core/games";
+import { decodeRecentGames, recentGamesAfter } from "../../../common/core/games";
 import type { PickUniverseResult } from "../../../common/core/host";
 import { manualPresence, type RobloxPresence } from "../../../common/core/presence";
-import { request } from "../../../common/core/rest";
-import { translate } from "../../../common/i18n/translator";
+import { lookUpGame } from "../../../common/core/resolveGame";
+import type { GameLookup } from "../../../common/core/rules";
 import type { StoredEntries } from "./storedEntries";
-
-export type GameLookup = { link: string } | { universeId: string };
-
-function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : "";
-  return message !== "" ? message : translate("Could not open this game");
-}
 
 export function gameResolver(entries: StoredEntries, setPresence: (p: RobloxPresence) => void) {
   return async function resolveGame(lookup: GameLookup): Promise<PickUniverseResult> {
-    let game: ResolvedGame | null;
-    try {
-      game = decodeResolvedGame(await request("POST", "/experiences/resolve-link", lookup));
-    } catch (error: unknown) {
-      return { ok: false, error: failureText(error) };
-    }
-    if (!game) return { ok: false, error: translate("Could not open this game") };
+    const found = await lookUpGame(lookup);
+    if (!found.ok) return found;
+    const { game } = found;
     // The listeners hear of the new game at once, so its rooms are joined while it is stored.
     setPresence(manualPresence(game));
     try {

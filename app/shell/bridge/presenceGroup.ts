@@ -6,9 +6,9 @@
 
 import { decodeRecentGames, decodeResolvedGame } from "../../../common/core/games";
 import type { HostBridge } from "../../../common/core/host";
+import { Listeners } from "../../../common/core/listeners";
 import { emptyPresence, manualPresence, type RobloxPresence } from "../../../common/core/presence";
 import { gameResolver } from "./gameResolver";
-import { Listeners } from "./listeners";
 import type { StoredEntries } from "./storedEntries";
 
 export interface PresenceGroup {

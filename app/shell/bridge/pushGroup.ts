@@ -4,9 +4,9 @@
  */
 
 import type { HostBridge, PushState } from "../../../common/core/host";
+import { Listeners } from "../../../common/core/listeners";
 import { request } from "../../../common/core/rest";
 import type { AppBuild, PushService } from "../platform/types";
-import { Listeners } from "./listeners";
 import type { TapQueue } from "./tapQueue";
 
 export interface PushDeps {

@@ -4,7 +4,7 @@
  */
 
 import type { Unsubscribe } from "../../../common/core/host";
-import { Listeners } from "./listeners";
+import { Listeners } from "../../../common/core/listeners";
 
 /** A tapped notification's payload: a text `kind` and further text fields such as `roomId`. */
 export type NotificationTap = { kind: string } & Record<string, string>;

@@ -4,9 +4,9 @@
  */
 
 import type { HostBridge, UpdateState } from "../../../common/core/host";
+import { Listeners } from "../../../common/core/listeners";
 import { translate } from "../../../common/i18n/translator";
 import type { AppInfo, Platform } from "../platform/types";
-import { Listeners } from "./listeners";
 
 interface Manifest {
   versionCode: number;

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
+import type { PopularGame } from "../../../common/core/popularGames";
 import { sendRealtime } from "../../../common/core/realtime";
 import { chatStore } from "../../../common/core/store";
 import { translate } from "../../../common/i18n/translator";
 import styles from "./GamePanel.module.css";
-import type { PopularGame } from "./popularGames";
 import { usePopularGames } from "./usePopularGames";
 
 function joinPopular(game: PopularGame): boolean {

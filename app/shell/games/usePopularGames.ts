@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { loadPopularGames, type PopularGame } from "../../../common/core/popularGames";
 import { chatStore } from "../../../common/core/store";
-import { loadPopularGames, type PopularGame } from "./popularGames";
 
 /** A shown panel asks again once this long has passed since the last good answer. */
 export const popularReloadMs = 30_000;

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import type { HostBridge, UpdateState } from "../../../common/core/host";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
-import styles from "./updates.module.css";
+import { ShellBanner } from "../ShellBanner";
 
 export const updateCheckPeriodMs = 21_600_000;
 
@@ -37,18 +37,16 @@ export function UpdateBanner({ updates }: { updates: HostBridge["updates"] }) {
 
   if (newer === null || later) return null;
   return (
-    <section className={styles.banner} aria-label={translate("App update")}>
-      <p className={styles.bannerText}>
-        {translate("ZAVO {version} is available", { version: newer })}
-      </p>
-      <div className={styles.bannerActions}>
-        <Button size="small" variant="primary" onClick={() => void updates.install()}>
-          {translate("Download")}
-        </Button>
-        <Button size="small" variant="ghost" onClick={() => setLater(true)}>
-          {translate("Later")}
-        </Button>
-      </div>
-    </section>
+    <ShellBanner
+      label={translate("App update")}
+      text={translate("ZAVO {version} is available", { version: newer })}
+    >
+      <Button size="small" variant="primary" onClick={() => void updates.install()}>
+        {translate("Download")}
+      </Button>
+      <Button size="small" variant="ghost" onClick={() => setLater(true)}>
+        {translate("Later")}
+      </Button>
+    </ShellBanner>
   );
 }

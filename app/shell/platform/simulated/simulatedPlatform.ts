@@ -83,7 +83,8 @@ function shareTargetOf(link: SimLink): ShareTarget {
 
 /**
  * The "##" button's component: its status lives under "sim.overlay", the simulator may change
- * it. Opening the Roblox app puts this app in the background, as on the phone.
+ * it. Opening the Roblox app or a permission page brings that to the front and puts this app
+ * in the background, as on the phone.
  */
 function gameOverlayOf(link: SimLink, toBackground: () => void): GameOverlayComponent {
   const current = (): NativeOverlayStatus => {
@@ -104,9 +105,11 @@ function gameOverlayOf(link: SimLink, toBackground: () => void): GameOverlayComp
   return {
     status: async () => current(),
     async openDrawSettings() {
+      toBackground();
       link.post({ kind: "opened-settings", page: "draw" });
     },
     async openUsageSettings() {
+      toBackground();
       link.post({ kind: "opened-settings", page: "usage" });
     },
     async openRoblox() {

@@ -1,6 +1,6 @@
 /** The popular list of the game panel: the games people are chatting in now. */
 
-import { request } from "../../../common/core/rest";
+import { request } from "./rest";
 
 export interface PopularGame {
   universeId: string;

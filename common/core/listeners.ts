@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from "../../../common/core/host";
+import type { Listener, Unsubscribe } from "./host";
 
 /** Listeners called in the order they were registered, each with every new value. */
 export class Listeners<T> {
