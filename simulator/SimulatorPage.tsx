@@ -74,10 +74,13 @@ export function SimulatorPage() {
     writeComponentStatus(status, true);
     sim.setStatus(status);
   };
-  const removeFromRecents = () => {
-    goHome();
+  const closeApp = () => {
     setRunning(false);
     stopOverlay();
+  };
+  const removeFromRecents = () => {
+    goHome();
+    closeApp();
   };
   const allow = (page: "draw" | "usage") => {
     const status = {
@@ -159,12 +162,7 @@ export function SimulatorPage() {
             <button type="button" className={styles.button} onClick={start}>
               {running ? "Restart app" : "Start app"}
             </button>
-            <button
-              type="button"
-              className={styles.button}
-              disabled={!running}
-              onClick={() => setRunning(false)}
-            >
+            <button type="button" className={styles.button} disabled={!running} onClick={closeApp}>
               Close app
             </button>
           </div>
