@@ -79,6 +79,10 @@ describe("permissions", () => {
       extra: { "sim.pref.overlayDefaultOn": "1" },
     });
     await phone.app.getByRole("button", { name: "Settings" }).click();
+    await phone.app
+      .getByRole("dialog", { name: "Settings" })
+      .getByRole("tab", { name: "App" })
+      .click();
     const turnOn = phone.app.getByRole("checkbox", { name: /Show the “##” button over Roblox/ });
     await turnOn.check();
 
