@@ -5,28 +5,14 @@
  */
 import type { FrameLocator } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPhone, type Phone, toast } from "./people-support";
+import { toast } from "./people-support";
+import { button, openSettings, phoneOf as phoneWith, settingsOf } from "./settings-phone-support";
 import { lastMailCode, poll, profileOf, signIn } from "./signin-support";
 import { dev, setUpBrowser } from "./support";
 
 const newContext = setUpBrowser();
 
-/** A phone of its own (storage included) on which `username` is signed in and online. */
-async function phoneOf(username: string): Promise<Phone> {
-  const phone = await openPhone({ newContext }, username);
-  await phone.app.locator("header").getByText("Online", { exact: true }).waitFor();
-  return phone;
-}
-
-const button = (app: FrameLocator, name: string) => app.getByRole("button", { name, exact: true });
-const settingsOf = (app: FrameLocator, title = "Settings") =>
-  app.getByRole("dialog", { name: title });
-
-async function openSettings(app: FrameLocator) {
-  await button(app, "Settings").click();
-  await settingsOf(app).waitFor();
-  return settingsOf(app);
-}
+const phoneOf = (username: string) => phoneWith(newContext, username);
 
 const welcome = (app: FrameLocator) => app.getByRole("heading", { name: "Welcome back" });
 
