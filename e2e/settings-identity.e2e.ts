@@ -91,9 +91,10 @@ describe("two-factor protection", () => {
     expect(await readFile(await file.path(), "utf8")).toBe(
       `ZAVO backup codes (${date})\nEach code works once.\n\n${codes.join("\n")}\n`,
     );
-    expect(await button(app, "Done").first().isDisabled()).toBe(true);
+    const done = block.getByRole("button", { name: "Done", exact: true });
+    expect(await done.isDisabled()).toBe(true);
     await block.getByLabel("I saved my backup codes", { exact: true }).check();
-    await block.getByRole("button", { name: "Done", exact: true }).click();
+    await done.click();
     await toast(app, "Two-factor protection is on").waitFor();
     expect(await profileOf("player1")).toMatchObject({ twoFactor: true });
 
