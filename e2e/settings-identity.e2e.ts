@@ -6,7 +6,6 @@ import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import { totpCode } from "../service/totp";
 import { joinObby, toast } from "./people-support";
-import { browserPage } from "./roblox-support";
 import { button, openSettings, phoneOf, settingsOf } from "./settings-phone-support";
 import { alertLine, poll, profileOf, refusals, signIn } from "./signin-support";
 import { setUpBrowser } from "./support";
