@@ -19,9 +19,10 @@ describe("linking a Roblox account by profile code", () => {
     await button(app, "Link Roblox account").click();
     await dialog.getByLabel("Roblox nickname", { exact: true }).fill("SkyRunner");
     await button(app, "Get code").click();
-    await dialog.getByText("Sky Runner", { exact: true }).waitFor();
+    const panel = dialog.getByRole("region", { name: "Link Roblox account" });
+    await panel.getByText("Sky Runner", { exact: true }).waitFor();
     const code =
-      (await dialog.getByRole("listitem").first().getByRole("button").first().textContent()) ?? "";
+      (await panel.getByRole("listitem").first().getByRole("button").first().textContent()) ?? "";
     expect(code).toMatch(/^[A-Z0-9-]{6,}$/);
 
     // Checking before the code is there tells why and keeps the steps.
@@ -31,7 +32,7 @@ describe("linking a Roblox account by profile code", () => {
       .waitFor();
     expect(await button(app, "Check").isEnabled()).toBe(true);
 
-    await dialog.getByRole("link", { name: "Open profile" }).click();
+    await panel.getByRole("link", { name: "Open profile" }).click();
     await poll(() => page.getByRole("status", { name: "Address" }).textContent()).toContain(
       "/users/602/profile",
     );
