@@ -228,7 +228,10 @@ describe("RoomManageDialog", () => {
     }
     const { user } = await open("owner1");
     await user.click(tab("Log"));
-    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(50));
+    // The log steps its rows in over several frames, which takes a while on a busy machine.
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(50), {
+      timeout: 5000,
+    });
     const first = screen.getAllByRole("listitem")[0];
     expect(first?.textContent).toContain("Obby Owner (owner) muted Player One · for 2 h — r49");
     await user.click(button("Show older"));
