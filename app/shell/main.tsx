@@ -1,45 +1,45 @@
 import { createRoot } from "react-dom/client";
-import { manageSlots } from "../../common/chat/manage/chatSlots";
+import { manageSlots, preloadManageDialogs } from "../../common/chat/manage/chatSlots";
 import { NoticeCard, PlayingBanner, WelcomeBox } from "../../common/chat/notices";
-import { FriendsPanel, ReportDialog, UsersPanel } from "../../common/chat/people";
+import { FriendsPanel } from "../../common/chat/people/FriendsPanel";
+import { UsersPanel } from "../../common/chat/people/UsersPanel";
 import { RoomsList } from "../../common/chat/rooms";
 import { serviceBaseUrl } from "../../common/core/config";
 import type { HostBridge } from "../../common/core/host";
+import { lazyDialog } from "../../common/ui/lazyDialog";
 import "../../common/ui/theme.css";
 import { ConsentDialog, installAutomaticClaim, RobloxLoginButton, SignInScreen } from "../account";
-import { SettingsDialog, type SettingsPlaces } from "../settings";
 import { registerAdSlots } from "./ads/registerAdSlots";
 import { buildAndroidBridge } from "./bridge/androidBridge";
 import { shellDeviceOf } from "./device";
-import { ChatOverGamesSection } from "./gameOverlay/ChatOverGamesSection";
 import { OverlayBanner } from "./gameOverlay/OverlayBanner";
 import { MobileShell } from "./MobileShell";
-import { NewMessagesCheck } from "./notifications/NewMessagesCheck";
-import { NotificationsSection } from "./notifications/NotificationsSection";
 import type { ShellPlaces } from "./places";
 import { selectPlatform } from "./platform/select";
 import { createShellStore } from "./shellState";
 import { UpdateBanner } from "./updates/UpdateBanner";
-import { UpdatesSection } from "./updates/UpdatesSection";
+
+// Dialogs opened only on a tap: out of the start bundle, loaded once the app is idle.
+const settingsDialog = lazyDialog(() =>
+  import("./ShellSettingsDialog").then((m) => m.ShellSettingsDialog),
+);
+const reportDialog = lazyDialog(() =>
+  import("../../common/chat/people/ReportDialog").then((m) => m.ReportDialog),
+);
+
+function preloadDialogs(): void {
+  settingsDialog.preload();
+  reportDialog.preload();
+  preloadManageDialogs();
+}
 
 function placesFor(bridge: HostBridge): ShellPlaces {
   const { gameOverlay, updates } = bridge;
-  // The sections of the settings dialog that belong to the shell.
-  const settingsPlaces: SettingsPlaces = {
-    chatOverGames: gameOverlay && (() => <ChatOverGamesSection gameOverlay={gameOverlay} />),
-    notifications: () => (
-      <>
-        <NotificationsSection />
-        <NewMessagesCheck />
-      </>
-    ),
-    updates: () => <UpdatesSection updates={updates} />,
-  };
   return {
     signInScreen: () => <SignInScreen robloxSignIn={(slot) => <RobloxLoginButton slot={slot} />} />,
     consentDialog: () => <ConsentDialog />,
-    settingsDialog: (onClose) => <SettingsDialog onClose={onClose} places={settingsPlaces} />,
-    reportDialog: (target, onClose) => <ReportDialog target={target} onClose={onClose} />,
+    settingsDialog: (onClose) => settingsDialog.render({ bridge, onClose }),
+    reportDialog: (target, onClose) => reportDialog.render({ target, onClose }),
     usersPanel: (onReport) => <UsersPanel onReport={onReport} />,
     roomsList: (onPicked, shown) => <RoomsList onPicked={onPicked} shown={shown} />,
     friendsPanel: () => <FriendsPanel />,
@@ -70,4 +70,6 @@ export async function startApp(): Promise<void> {
   createRoot(container).render(
     <MobileShell shell={createShellStore()} device={device} places={placesFor(bridge)} />,
   );
+  // So the first tap opens at once, and the dialogs still open when the network goes later.
+  requestIdleCallback(preloadDialogs, { timeout: 5000 });
 }

@@ -1,0 +1,28 @@
+import type { HostBridge } from "../../common/core/host";
+import { SettingsDialog, type SettingsPlaces } from "../settings";
+import { ChatOverGamesSection } from "./gameOverlay/ChatOverGamesSection";
+import { NewMessagesCheck } from "./notifications/NewMessagesCheck";
+import { NotificationsSection } from "./notifications/NotificationsSection";
+import { UpdatesSection } from "./updates/UpdatesSection";
+
+/** The settings dialog with the sections that belong to the shell. */
+export function ShellSettingsDialog({
+  bridge,
+  onClose,
+}: {
+  bridge: HostBridge;
+  onClose: () => void;
+}) {
+  const { gameOverlay, updates } = bridge;
+  const places: SettingsPlaces = {
+    chatOverGames: gameOverlay && (() => <ChatOverGamesSection gameOverlay={gameOverlay} />),
+    notifications: () => (
+      <>
+        <NotificationsSection />
+        <NewMessagesCheck />
+      </>
+    ),
+    updates: () => <UpdatesSection updates={updates} />,
+  };
+  return <SettingsDialog onClose={onClose} places={places} />;
+}
