@@ -1,0 +1,5 @@
+package app.zavo.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
