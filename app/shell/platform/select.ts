@@ -1,10 +1,11 @@
 /**
- * Which platform the app runs on, decided once at start: the simulator page loads the app as
- * "index.html?device=sim", and only then is it the installed app (simulated). Any other load is
- * a plain browser. A production build carries no simulated phone at all: the flag is false
+ * Which platform the app runs on, decided once at start: inside Capacitor's native runtime it is
+ * the installed app on a real phone; the simulator page loads the app as "index.html?device=sim",
+ * and then it is the installed app (simulated). Any other load is a plain browser. A production build carries no simulated phone at all: the flag is false
  * there, so the branch and the module it loads are left out of the bundle.
  */
 
+import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./types";
 import { createWebPlatform } from "./web";
 
@@ -17,6 +18,10 @@ export function isSimulatedDevice(search: string): boolean {
 export async function selectPlatform(
   location: Pick<Location, "search"> = window.location,
 ): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import("./capacitor/capacitorPlatform");
+    return createCapacitorPlatform();
+  }
   if (__ZAVO_SIMULATOR__ && isSimulatedDevice(location.search)) {
     const { createSimulatedPlatform } = await import("./simulated/simulatedPlatform");
     return createSimulatedPlatform();

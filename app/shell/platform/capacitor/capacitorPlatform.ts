@@ -1,0 +1,60 @@
+/**
+ * The installed app on a real phone: Capacitor's native runtime and its plugins, and the app's
+ * own components as plugins of the Android project.
+ */
+
+import { Browser } from "@capacitor/browser";
+import { StatusBar, Style } from "@capacitor/status-bar";
+import type { GameOverlayComponent, Platform, ShareTarget } from "../types";
+import { frameWebViews } from "../webView";
+import { capacitorAppFacility } from "./appFacility";
+import { listen } from "./listen";
+import { localNotifications, pushService } from "./notifications";
+import { appBuildPlugin, gameOverlayPlugin, shareTargetPlugin } from "./ownPlugins";
+import { preferencesStore, secureStore } from "./stores";
+
+const gameOverlay: GameOverlayComponent = {
+  status: () => gameOverlayPlugin.status(),
+  openDrawSettings: () => gameOverlayPlugin.openDrawSettings(),
+  openUsageSettings: () => gameOverlayPlugin.openUsageSettings(),
+  openRoblox: () => gameOverlayPlugin.openRoblox(),
+  start: () => gameOverlayPlugin.start(),
+  stop: () => gameOverlayPlugin.stop(),
+  onStatus: (listener) => listen(gameOverlayPlugin.addListener("status", listener)),
+};
+
+const shareTarget: ShareTarget = {
+  getPending: () => shareTargetPlugin.getPending(),
+  onShare: (listener) =>
+    listen(shareTargetPlugin.addListener("share", (share) => listener({ text: share.text }))),
+};
+
+export function createCapacitorPlatform(): Platform {
+  return {
+    installedApp: true,
+    preferences: preferencesStore,
+    credentials: secureStore,
+    app: capacitorAppFacility(),
+    statusBar: {
+      async setDark() {
+        // Style.Dark is light text, for the app's dark background.
+        await StatusBar.setStyle({ style: Style.Dark });
+      },
+    },
+    urls: {
+      async openExternal(url) {
+        await Browser.open({ url });
+      },
+    },
+    webViews: frameWebViews,
+    notifications: localNotifications,
+    push: pushService,
+    appBuild: { info: () => appBuildPlugin.info() },
+    gameOverlay,
+    shareTarget,
+    log: {
+      info: (message) => console.info(message),
+      error: (message) => console.error(message),
+    },
+  };
+}
