@@ -1,0 +1,225 @@
+/**
+ * A stand-in for the Android side of Capacitor's bridge. The page gets what the native runtime
+ * injects into the app's web view — the `androidBridge` JavaScript interface, Capacitor's own
+ * native-bridge.js and the plugin headers — so `@capacitor/core` takes its real native path;
+ * the plugins' native halves answer from memory, and the test reads and drives them through
+ * `window.__android`.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { BrowserContext, Page } from "playwright-core";
+
+const nativeBridgeJs = readFileSync(
+  createRequire(import.meta.url).resolve(
+    "@capacitor/android/capacitor/src/main/assets/native-bridge.js",
+  ),
+  "utf8",
+);
+
+/** What the phone holds when the app starts. */
+export interface AndroidSeed {
+  secure?: Record<string, string>;
+  preferences?: Record<string, string>;
+  /** AppBuild's `push`. */
+  push?: boolean;
+  /** What ShareTarget holds from the share that started the app. */
+  pendingShare?: string | null;
+  notificationPermission?: "granted" | "denied";
+}
+
+export interface NativeCall {
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+/** The native side, as it lives in the page. */
+export interface AndroidSide {
+  secure: Record<string, string>;
+  preferences: Record<string, string>;
+  calls: NativeCall[];
+  emit(pluginId: string, eventName: string, data: unknown): number;
+  listeners(pluginId: string, eventName: string): number;
+}
+
+declare global {
+  interface Window {
+    __android: AndroidSide;
+  }
+}
+
+/** Runs in the page before any of its scripts, as the native runtime's injection does. */
+function installNativeSide(seed: AndroidSeed) {
+  type Options = Record<string, unknown>;
+  type Answer = unknown;
+  const w = window as unknown as Record<string, unknown> & {
+    Capacitor: { fromNative(result: unknown): void };
+  };
+  const secure: Record<string, string> = { ...seed.secure };
+  const preferences: Record<string, string> = { ...seed.preferences };
+  let pendingShare = seed.pendingShare ?? null;
+  let overlay = { supported: true, canDraw: true, usageAccess: false, running: false };
+  const calls: NativeCall[] = [];
+  const listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
+  const notificationId = 0;
+
+  const emit = (pluginId: string, eventName: string, data: unknown) => {
+    const targets = listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName);
+    for (const { callbackId } of targets) {
+      w.Capacitor.fromNative({
+        callbackId,
+        pluginId,
+        methodName: "addListener",
+        success: true,
+        save: true,
+        data,
+      });
+    }
+    return targets.length;
+  };
+  const later = (run: () => void) => setTimeout(run, 10);
+  const permission = () => seed.notificationPermission ?? "granted";
+
+  const plugins: Record<string, Record<string, (o: Options) => Answer>> = {
+    Preferences: {
+      get: (o) => ({ value: preferences[String(o.key)] ?? null }),
+      set: (o) => {
+        preferences[String(o.key)] = String(o.value);
+      },
+      remove: (o) => {
+        delete preferences[String(o.key)];
+      },
+      keys: () => ({ keys: Object.keys(preferences) }),
+    },
+    SecureStorage: {
+      internalGetItem: (o) => ({ data: secure[String(o.prefixedKey)] ?? null }),
+      internalSetItem: (o) => {
+        secure[String(o.prefixedKey)] = String(o.data);
+      },
+      internalRemoveItem: (o) => {
+        const had = String(o.prefixedKey) in secure;
+        delete secure[String(o.prefixedKey)];
+        return { success: had };
+      },
+      getPrefixedKeys: () => ({ keys: Object.keys(secure) }),
+      clearItemsWithPrefix: () => {},
+    },
+    App: {
+      getInfo: () => ({ name: "ZAVO", id: "app.zavo.client", version: "1.4.0", build: "40" }),
+      getState: () => ({ isActive: true }),
+      minimizeApp: () => {
+        later(() => {
+          emit("App", "appStateChange", { isActive: false });
+          emit("App", "pause", {});
+        });
+      },
+      exitApp: () => {},
+    },
+    StatusBar: { setStyle: () => {}, setBackgroundColor: () => {} },
+    Browser: { open: () => {} },
+    LocalNotifications: {
+      createChannel: () => {},
+      checkPermissions: () => ({ display: permission() }),
+      requestPermissions: () => ({ display: permission() }),
+      schedule: (o) => ({
+        notifications: ((o.notifications as { id: number }[]) ?? []).map((n) => ({ id: n.id })),
+      }),
+    },
+    PushNotifications: {
+      checkPermissions: () => ({ receive: "prompt" }),
+      requestPermissions: () => ({ receive: permission() }),
+      register: () => {
+        later(() =>
+          emit("PushNotifications", "registration", { value: "fcm-token-of-this-phone" }),
+        );
+      },
+      unregister: () => {},
+      removeAllListeners: () => {},
+    },
+    AppBuild: { info: () => ({ push: seed.push ?? false }) },
+    ShareTarget: {
+      getPending: () => {
+        const text = pendingShare;
+        pendingShare = null;
+        return { text };
+      },
+    },
+    GameOverlay: {
+      status: () => overlay,
+      start: () => {
+        overlay = { ...overlay, running: overlay.canDraw };
+        return overlay;
+      },
+      stop: () => {
+        overlay = { ...overlay, running: false };
+        return overlay;
+      },
+      openDrawSettings: () => {},
+      openUsageSettings: () => {},
+      openRoblox: () => ({ opened: "app" }),
+    },
+  };
+
+  const answer = (call: {
+    callbackId: string;
+    pluginId: string;
+    methodName: string;
+    options: Options;
+  }) => {
+    const { callbackId, pluginId, methodName, options } = call;
+    if (methodName === "addListener") {
+      listeners.push({ pluginId, eventName: String(options.eventName), callbackId });
+      return;
+    }
+    if (methodName === "removeListener") {
+      const at = listeners.findIndex((l) => l.callbackId === String(options.callbackId));
+      if (at >= 0) listeners.splice(at, 1);
+      return;
+    }
+    calls.push({ pluginId, methodName, options });
+    const method = plugins[pluginId]?.[methodName];
+    later(() => {
+      if (!method) {
+        const error = {
+          message: `${pluginId}.${methodName} is not implemented`,
+          code: "UNIMPLEMENTED",
+        };
+        w.Capacitor.fromNative({ callbackId, pluginId, methodName, success: false, error });
+        return;
+      }
+      const data = method(options) ?? {};
+      w.Capacitor.fromNative({ callbackId, pluginId, methodName, success: true, data });
+    });
+  };
+
+  // What the native runtime puts into the page before its own scripts.
+  w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} } as never;
+  w.androidBridge = { postMessage: (json: string) => answer(JSON.parse(json)) };
+  w.__android = {
+    secure,
+    preferences,
+    calls,
+    emit,
+    listeners: (pluginId: string, eventName: string) =>
+      listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName).length,
+  };
+  (w as unknown as { __pluginHeaders: unknown }).__pluginHeaders = Object.entries(plugins).map(
+    ([name, methods]) => ({
+      name,
+      methods: [
+        ...Object.keys(methods).map((method) => ({ name: method, rtype: "promise" })),
+        { name: "addListener", rtype: "callback" },
+        { name: "removeListener", rtype: "callback" },
+      ],
+    }),
+  );
+}
+
+/** A page of `context` that starts as the app does inside the phone's native runtime. */
+export async function androidPage(context: BrowserContext, seed: AndroidSeed = {}): Promise<Page> {
+  await context.addInitScript(installNativeSide, seed);
+  await context.addInitScript({
+    content: `${nativeBridgeJs}\nwindow.Capacitor.PluginHeaders = window.__pluginHeaders;`,
+  });
+  return context.newPage();
+}
