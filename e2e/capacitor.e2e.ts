@@ -148,6 +148,28 @@ describe("the app inside Capacitor's native runtime", () => {
     expect(errors).toEqual([]);
   });
 
+  it("keeps message notifications off the phone while GameOverlay reports the overlay running", async () => {
+    await signedIn("player1", { preferences: { game: obbyTowerGame } });
+    await expectTitle("Obby Tower", "Global chat");
+    const roomId = await page.locator("[data-room-id]").getAttribute("data-room-id");
+    await emit("App", "appStateChange", { isActive: false });
+
+    const status = { supported: true, canDraw: true, usageAccess: true, running: true };
+    await emit("GameOverlay", "status", status);
+    await dev("say", { username: "player2", roomId, content: "seen in the overlay" });
+    await page.getByText("seen in the overlay").waitFor();
+    await emit("GameOverlay", "status", { ...status, running: false });
+    await dev("say", { username: "player2", roomId, content: "seen in the shade" });
+    await page.getByText("seen in the shade").waitFor();
+
+    await waitForCall("LocalNotifications", "schedule");
+    const bodies = (await callsTo("LocalNotifications", "schedule")).map(
+      (call) => (call.options.notifications as { body: string }[])[0]?.body,
+    );
+    expect(bodies).toEqual([expect.stringContaining("seen in the shade")]);
+    expect(errors).toEqual([]);
+  });
+
   it("registers for push in a build with push and hands the token to the service", async () => {
     await signedIn("player1", { push: true });
     const sent = page.waitForRequest((req) => req.url().endsWith("/me/push"));
@@ -163,10 +185,11 @@ describe("the app inside Capacitor's native runtime", () => {
     await emit("ShareTarget", "share", { text: "just some words" });
     await gamesDrawer().getByRole("heading", { name: "Popular in ZAVO" }).waitFor();
     await expectTitle("Obby Tower", "Global chat");
-    expect(errors).toEqual([]);
+    // The service refused the words as a game link; that answer is the only error.
+    expect(errors).toEqual([expect.stringContaining("400")]);
   });
 
-  it("opens Roblox through GameOverlay, and the phone comes back to the app", async () => {
+  it("asks GameOverlay to open Roblox", async () => {
     await signedIn("player1");
     await expectTitle("ZAVO", "Online");
     await topBar().getByRole("button", { name: "Open Roblox" }).click();
