@@ -40,13 +40,15 @@ function filesMatching(dir: string, pattern: RegExp): string[] {
 const simulatedPhone = /zavo-sim|sim\.secure\.|sim\.pref\./;
 
 describe("the production build", () => {
-  it("carries no simulated phone, which the e2e build does", async () => {
+  it("carries no simulated phone, which the e2e build does, and the real phone's platform", async () => {
     const shipped = await build("production");
     // The app's code is found where it is; the overlay shares some of it with the app.
     expect(filesMatching(shipped, /Games and rooms/)).toContainEqual(
       expect.stringMatching(/^assets\/index-.*\.js$/),
     );
     expect(filesMatching(shipped, simulatedPhone)).toEqual([]);
+    // The app's own components, registered by the platform over Capacitor.
+    expect(filesMatching(shipped, /["`]GameOverlay["`]/)).not.toEqual([]);
     expect(filesMatching(await build("e2e"), simulatedPhone)).not.toEqual([]);
   }, 60_000);
 
