@@ -5,13 +5,6 @@ const config: CapacitorConfig = {
   appId: "app.zavo.client",
   appName: "ZAVO",
   webDir: "dist",
-  android: {
-    // The pages may only reach the service the build names (see the pages' Content-Security-Policy).
-    allowMixedContent: false,
-  },
-  plugins: {
-    PushNotifications: { presentationOptions: ["badge", "sound", "alert"] },
-  },
 };
 
 export default config;
