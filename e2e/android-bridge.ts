@@ -39,6 +39,8 @@ export interface AndroidSide {
   preferences: Record<string, string>;
   calls: NativeCall[];
   emit(pluginId: string, eventName: string, data: unknown): number;
+  /** The overlay service changed by itself: its state, and the "status" event. */
+  setOverlayRunning(running: boolean): void;
   listeners(pluginId: string, eventName: string): number;
 }
 
@@ -58,7 +60,8 @@ function installNativeSide(seed: AndroidSeed) {
   const secure: Record<string, string> = { ...seed.secure };
   const preferences: Record<string, string> = { ...seed.preferences };
   let pendingShare = seed.pendingShare ?? null;
-  let overlay = { supported: true, canDraw: true, usageAccess: false, running: false };
+  // A fresh install may not draw over other apps yet.
+  let overlay = { supported: true, canDraw: false, usageAccess: false, running: false };
   const calls: NativeCall[] = [];
   const listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
   const notificationId = 0;
@@ -200,6 +203,10 @@ function installNativeSide(seed: AndroidSeed) {
     preferences,
     calls,
     emit,
+    setOverlayRunning(running: boolean) {
+      overlay = { ...overlay, canDraw: true, running };
+      emit("GameOverlay", "status", overlay);
+    },
     listeners: (pluginId: string, eventName: string) =>
       listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName).length,
   };

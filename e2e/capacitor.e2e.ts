@@ -17,6 +17,11 @@ let errors: string[];
 const obbyLink = "https://www.roblox.com/games/2001/Obby-Tower";
 // The secure storage plugin keeps its entries under its own prefix.
 const tokenEntry = "capacitor-storage_token";
+// In Obby Tower, with notifications of new messages in the background turned on.
+const inObbyTower = {
+  game: obbyTowerGame,
+  settings: JSON.stringify({ lang: "en", notifications: true }),
+};
 
 async function openApp(seed: AndroidSeed = {}) {
   context = await browser().newContext({ viewport: { width: 400, height: 800 } });
@@ -70,6 +75,16 @@ async function emit(pluginId: string, eventName: string, data: unknown = {}) {
   });
 }
 
+/** The overlay service starts or stops by itself, and the app has heard of it. */
+async function overlayRunning(running: boolean) {
+  await expect
+    .poll(() => page.evaluate(() => window.__android.listeners("GameOverlay", "status")))
+    .toBeGreaterThan(0);
+  await page.evaluate((on) => window.__android.setOverlayRunning(on), running);
+  // The app reads its settings over the bridge before it takes the status in.
+  await page.waitForTimeout(300);
+}
+
 beforeEach(async () => {
   await dev("reset");
 });
@@ -121,7 +136,7 @@ describe("the app inside Capacitor's native runtime", () => {
   });
 
   it("shows a local notification in the background; its tap opens the room on resume", async () => {
-    await signedIn("player1", { preferences: { game: obbyTowerGame } });
+    await signedIn("player1", { preferences: inObbyTower });
     await expectTitle("Obby Tower", "Global chat");
     const roomId = await page.locator("[data-room-id]").getAttribute("data-room-id");
     const channel = await waitForCall("LocalNotifications", "createChannel");
@@ -149,16 +164,15 @@ describe("the app inside Capacitor's native runtime", () => {
   });
 
   it("keeps message notifications off the phone while GameOverlay reports the overlay running", async () => {
-    await signedIn("player1", { preferences: { game: obbyTowerGame } });
+    await signedIn("player1", { preferences: inObbyTower });
     await expectTitle("Obby Tower", "Global chat");
     const roomId = await page.locator("[data-room-id]").getAttribute("data-room-id");
     await emit("App", "appStateChange", { isActive: false });
 
-    const status = { supported: true, canDraw: true, usageAccess: true, running: true };
-    await emit("GameOverlay", "status", status);
+    await overlayRunning(true);
     await dev("say", { username: "player2", roomId, content: "seen in the overlay" });
     await page.getByText("seen in the overlay").waitFor();
-    await emit("GameOverlay", "status", { ...status, running: false });
+    await overlayRunning(false);
     await dev("say", { username: "player2", roomId, content: "seen in the shade" });
     await page.getByText("seen in the shade").waitFor();
 
