@@ -33,7 +33,8 @@ export function changedAdsConfig(
 ): { ok: true; config: AdsConfig } | { ok: false; field: string; what: string } {
   const next: AdsConfig = { ...current };
   if (change.enabled !== undefined) {
-    if (typeof change.enabled !== "boolean") return { ok: false, field: "enabled", what: "boolean" };
+    if (typeof change.enabled !== "boolean")
+      return { ok: false, field: "enabled", what: "boolean" };
     next.enabled = change.enabled;
   }
   for (const field of unitFields) {

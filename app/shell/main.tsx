@@ -5,9 +5,11 @@ import { FriendsPanel, ReportDialog, UsersPanel } from "../../common/chat/people
 import { RoomsList } from "../../common/chat/rooms";
 import { serviceBaseUrl } from "../../common/core/config";
 import type { HostBridge } from "../../common/core/host";
+import { AdSlot } from "../../common/ui/AdSlot";
 import "../../common/ui/theme.css";
 import { ConsentDialog, installAutomaticClaim, RobloxLoginButton, SignInScreen } from "../account";
 import { SettingsDialog, type SettingsPlaces } from "../settings";
+import { setAdsHost } from "./ads/adsConfig";
 import { registerAdSlots } from "./ads/registerAdSlots";
 import { buildAndroidBridge } from "./bridge/androidBridge";
 import { shellDeviceOf } from "./device";
@@ -26,6 +28,8 @@ function placesFor(bridge: HostBridge): ShellPlaces {
   const { gameOverlay, updates } = bridge;
   // The sections of the settings dialog that belong to the shell.
   const settingsPlaces: SettingsPlaces = {
+    // Until the passes section is built, its place holds the rewarded video alone.
+    passes: () => <AdSlot name="rewarded" />,
     chatOverGames: gameOverlay && (() => <ChatOverGamesSection gameOverlay={gameOverlay} />),
     notifications: () => (
       <>
@@ -63,7 +67,12 @@ export async function startApp(): Promise<void> {
   if (!container) throw new Error("no #root element");
   const platform = await selectPlatform();
   if (platform.installedApp) platform.statusBar.setDark().catch(() => {});
-  registerAdSlots();
+  setAdsHost({ installedApp: platform.installedApp, ads: platform.yandexAds });
+  const shell = createShellStore();
+  registerAdSlots(() => {
+    const drawer = shell.getState().drawer;
+    return drawer === null ? null : drawer === "games" ? "left" : "other";
+  });
   installAutomaticClaim();
   const { bridge, taps } = await buildAndroidBridge(platform, { serverUrl: serviceBaseUrl });
   const device = shellDeviceOf(platform, taps);

@@ -5,7 +5,23 @@ import { localServiceForFile, tokenFor } from "../testing/localService";
 import { client } from "./authTestClient";
 
 const service = localServiceForFile({ dev: true });
-const api = client(() => service().url);
+const raw = client(() => service().url);
+
+/** The members these answers carry. */
+interface AdsBody {
+  ads: Record<string, unknown>;
+  status: { rewardsLeft: number; glimraUntil?: string };
+  user: { passes: string[] };
+  error: { code: string; message: string };
+}
+const typed = async (answer: Promise<{ status: number; body: unknown }>) => {
+  const { status, body } = await answer;
+  return { status, body: body as AdsBody };
+};
+const api = {
+  get: (path: string, token?: string) => typed(raw.get(path, token)),
+  post: (path: string, body?: unknown, token?: string) => typed(raw.post(path, body, token)),
+};
 const session = () => tokenFor(service(), "player1");
 const adsOn = (change: Record<string, unknown> = {}) =>
   api.post("/dev/ads", { enabled: true, ...change });
@@ -49,12 +65,14 @@ describe("POST /me/ads/reward", () => {
     expect(first.status).toBe(200);
     expect(first.body.user.passes).toContain("glimra");
     expect(first.body.status.rewardsLeft).toBe(1);
-    const until = Date.parse(first.body.status.glimraUntil);
+    const until = Date.parse(first.body.status.glimraUntil ?? "");
     expect(until - Date.now()).toBeGreaterThan(3_590_000);
 
     const second = await reward(token);
     // The second hour is added to the first, not to now.
-    expect(Date.parse(second.body.status.glimraUntil) - until).toBeGreaterThanOrEqual(3_600_000);
+    expect(Date.parse(second.body.status.glimraUntil ?? "") - until).toBeGreaterThanOrEqual(
+      3_600_000,
+    );
     expect(second.body.status.rewardsLeft).toBe(0);
 
     const third = await reward(token);
