@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { chatStore } from "../../../common/core/store";
 import { adsComponent } from "./adsConfig";
-import { bannerVisible, type ScreenFacts } from "./bannerVisibility";
+import { bannerVisible, type ScreenFacts, screenAllows } from "./bannerVisibility";
 import { useAdsConfig } from "./useAdsConfig";
 
 /** Which drawer the shell has open, for the visibility rule. */
@@ -10,12 +10,21 @@ export type OpenDrawer = () => ScreenFacts["drawer"];
 
 export const bannerPollMs = 150;
 
+// A live collection: the browser keeps it current, so a tick does not search the document.
+let dialogs: HTMLCollectionOf<HTMLDialogElement> | null = null;
+
+function anyDialogOpen(): boolean {
+  dialogs ??= document.getElementsByTagName("dialog");
+  for (const dialog of dialogs) if (dialog.open) return true;
+  return false;
+}
+
 function screenFacts(drawer: OpenDrawer): ScreenFacts {
   return {
-    width: document.documentElement.clientWidth,
+    width: window.innerWidth,
     height: window.innerHeight,
     // The captcha page is a dialog too.
-    dialogOpen: document.querySelector("dialog[open]") !== null,
+    dialogOpen: anyDialogOpen(),
     drawer: drawer(),
   };
 }
@@ -64,6 +73,14 @@ export function BannerSlot({ name, drawer }: { name: string; drawer: OpenDrawer 
 
     let sent: { x: number; y: number; visible: boolean } | null = null;
     const timer = setInterval(() => {
+      // A slot the screen hides anyway (a dialog, a drawer) keeps its last place unmeasured:
+      // measuring can force a layout, and its place matters again only once it may show.
+      if (sent !== null && !screenAllows(name, screenFacts(drawer))) {
+        if (!sent.visible) return;
+        sent = { ...sent, visible: false };
+        ads.moveBanner({ id: name, ...sent }).catch(() => {});
+        return;
+      }
       const { box, visible } = measure();
       const x = Math.round(box.left);
       const y = Math.round(box.top);

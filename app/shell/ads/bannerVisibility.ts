@@ -16,7 +16,16 @@ export interface ScreenFacts {
   drawer: "left" | "other" | null;
 }
 
-/** The slot named "drawer" lives in the left drawer; every other slot in the screen under it. */
+/**
+ * Whether the screen lets the slot show at all, wherever it lies: no dialog, and the drawers as
+ * the slot needs them (the slot named "drawer" lives in the left drawer, every other one under
+ * the drawers).
+ */
+export function screenAllows(name: string, screen: ScreenFacts): boolean {
+  if (screen.dialogOpen) return false;
+  return name === "drawer" ? screen.drawer === "left" : screen.drawer === null;
+}
+
 export function bannerVisible(name: string, box: SlotBox, screen: ScreenFacts): boolean {
   if (box.width < 10) return false;
   const outside =
@@ -24,6 +33,5 @@ export function bannerVisible(name: string, box: SlotBox, screen: ScreenFacts): 
     box.top >= screen.height ||
     box.left + box.width <= 0 ||
     box.left >= screen.width;
-  if (outside || screen.dialogOpen) return false;
-  return name === "drawer" ? screen.drawer === "left" : screen.drawer === null;
+  return !outside && screenAllows(name, screen);
 }
