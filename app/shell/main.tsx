@@ -77,6 +77,6 @@ export async function startApp(): Promise<void> {
   const { bridge, taps } = await buildAndroidBridge(platform, { serverUrl: serviceBaseUrl });
   const device = shellDeviceOf(platform, taps);
   createRoot(container).render(
-    <MobileShell shell={createShellStore()} device={device} places={placesFor(bridge)} />,
+    <MobileShell shell={shell} device={device} places={placesFor(bridge)} />,
   );
 }
