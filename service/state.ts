@@ -16,6 +16,7 @@
 
 import { slowModeValues } from "../common/core/rules";
 import { ActionLimits } from "./actionLimits";
+import { type AdsConfig, defaultAdsConfig, type RewardRecord } from "./adsConfig";
 import { AuthTables } from "./authTables";
 import type { Db } from "./database";
 import { digest } from "./digest";
@@ -26,6 +27,7 @@ import { type Account, type GameRecord, newAccount } from "./records";
 import { MessageTable } from "./tables/messages";
 import { ModerationTable, type ReportRecord } from "./tables/moderation";
 import { PushTable, type UserNotificationPrefs } from "./tables/push";
+import { StoredMap } from "./tables/records";
 import { RoomIconTable } from "./tables/roomIcons";
 import { type RoomRecord, RoomTable } from "./tables/rooms";
 import { type FriendLinkState, SocialTable } from "./tables/social";
@@ -106,6 +108,12 @@ export class ServiceState {
   /** Recent REST actions of each user, for their per-user limits. */
   readonly actionLimits = new ActionLimits();
 
+  // Ads: the configuration handed out (kept in memory: a dev control sets it), and what the
+  // rewarded videos of each user gave, with every nonce ever rewarded.
+  private ads: AdsConfig = defaultAdsConfig();
+  private readonly rewards: StoredMap<RewardRecord>;
+  private readonly rewardedNonces: StoredMap<string>;
+
   constructor(
     readonly db: Db,
     readonly limits: ServiceLimits = defaultLimits,
@@ -127,6 +135,8 @@ export class ServiceState {
     this.leaveTimes = new WindowLimiter(limits.leaves);
     this.newRoomTimes = new WindowLimiter(limits.newRooms);
     this.typingMarks = new IntervalGate(limits.typingIntervalMs);
+    this.rewards = new StoredMap(this.sql, "ad_reward");
+    this.rewardedNonces = new StoredMap(this.sql, "ad_nonce");
     for (const row of this.sql.all<{ data: string }>("SELECT data FROM games")) {
       this.cacheGame(JSON.parse(row.data) as GameRecord);
     }
@@ -147,6 +157,39 @@ export class ServiceState {
       for (const table of tables) this.sql.run(`DELETE FROM ${table}`);
       this.sql.run("DELETE FROM sqlite_sequence");
     });
+  }
+
+  // Ads
+
+  adsConfig(): AdsConfig {
+    return { ...this.ads };
+  }
+
+  setAdsConfig(config: AdsConfig): void {
+    this.ads = { ...config };
+  }
+
+  rewardOf(userId: string): RewardRecord | undefined {
+    const record = this.rewards.get(userId);
+    return record && { ...record };
+  }
+
+  isRewardedNonce(nonce: string): boolean {
+    return this.rewardedNonces.has(nonce);
+  }
+
+  /** Records the reward a nonce bought; a nonce is only ever recorded once. */
+  saveReward(userId: string, nonce: string, record: RewardRecord): void {
+    if (this.rewardedNonces.has(nonce)) return;
+    this.sql.tx(() => {
+      this.rewardedNonces.set(nonce, userId);
+      this.rewards.set(userId, { ...record });
+    });
+  }
+
+  /** Changes a user's record without a new reward (the day rolled over, the pass ran out). */
+  updateReward(userId: string, record: RewardRecord): void {
+    this.rewards.set(userId, { ...record });
   }
 
   // Accounts

@@ -1,6 +1,8 @@
 import { useRef, useState } from "react";
 import { simKeys } from "../app/shell/platform/simulated/simProtocol";
 import { ActivityLog } from "./ActivityLog";
+import { AdLayer } from "./AdLayer";
+import { AdsPanel } from "./AdsPanel";
 import { AppVersionPanel } from "./AppVersionPanel";
 import { BrowserPanel } from "./BrowserPanel";
 import { GameOverlayPanel } from "./GameOverlayPanel";
@@ -19,6 +21,7 @@ import { usePhoneOverlay } from "./overlay/usePhoneOverlay";
 import { SharePanel } from "./SharePanel";
 import styles from "./SimulatorPage.module.css";
 import { StoredEntries } from "./StoredEntries";
+import { useSimulatedAds } from "./useSimulatedAds";
 import { useSimulatedPhone } from "./useSimulatedPhone";
 
 /** The app as the installed Android app; see simulator/README.md. */
@@ -30,6 +33,7 @@ export function SimulatorPage() {
   const [launch, setLaunch] = useState(0);
   // Closed, or removed from the recent apps, the app is not running until it is opened again.
   const [running, setRunning] = useState(true);
+  const ads = useSimulatedAds(launch);
   const inBackground = phone.appState === "background";
   const other = useOtherApps(phone.appState);
   const screenRef = useRef<HTMLDivElement>(null);
@@ -103,6 +107,7 @@ export function SimulatorPage() {
           {running && (
             <iframe key={launch} className={styles.screen} title="ZAVO app" src={simulatedAppUrl} />
           )}
+          {running && !inBackground && <AdLayer ads={ads} />}
           {(inBackground || !running) && (
             <OtherAppScreen
               screen={other.screen}
@@ -193,6 +198,7 @@ export function SimulatorPage() {
           appRunning={running}
         />
         <AppVersionPanel />
+        <AdsPanel ads={ads} />
         <StoredEntries entries={phone.entries} />
         <ActivityLog activity={phone.activity} onTap={phone.tap} />
       </aside>

@@ -1,4 +1,5 @@
 import type { HostBridge } from "../../common/core/host";
+import { AdSlot } from "../../common/ui/AdSlot";
 import { SettingsDialog, type SettingsPlaces } from "../settings";
 import { ChatOverGamesSection } from "./gameOverlay/ChatOverGamesSection";
 import { NewMessagesCheck } from "./notifications/NewMessagesCheck";
@@ -15,6 +16,8 @@ export function ShellSettingsDialog({
 }) {
   const { gameOverlay, updates } = bridge;
   const places: SettingsPlaces = {
+    // Until the passes section is built, its place holds the rewarded video alone.
+    passes: () => <AdSlot name="rewarded" />,
     chatOverGames: gameOverlay && (() => <ChatOverGamesSection gameOverlay={gameOverlay} />),
     notifications: () => (
       <>

@@ -9,6 +9,7 @@ import type { HostBridge } from "../../common/core/host";
 import { lazyDialog } from "../../common/ui/lazyDialog";
 import "../../common/ui/theme.css";
 import { ConsentDialog, installAutomaticClaim, RobloxLoginButton, SignInScreen } from "../account";
+import { setAdsHost } from "./ads/adsConfig";
 import { registerAdSlots } from "./ads/registerAdSlots";
 import { buildAndroidBridge } from "./bridge/androidBridge";
 import { shellDeviceOf } from "./device";
@@ -63,12 +64,17 @@ export async function startApp(): Promise<void> {
   if (!container) throw new Error("no #root element");
   const platform = await selectPlatform();
   if (platform.installedApp) platform.statusBar.setDark().catch(() => {});
-  registerAdSlots();
+  setAdsHost({ installedApp: platform.installedApp, ads: platform.yandexAds });
+  const shell = createShellStore();
+  registerAdSlots(() => {
+    const drawer = shell.getState().drawer;
+    return drawer === null ? null : drawer === "games" ? "left" : "other";
+  });
   installAutomaticClaim();
   const { bridge, taps } = await buildAndroidBridge(platform, { serverUrl: serviceBaseUrl });
   const device = shellDeviceOf(platform, taps);
   createRoot(container).render(
-    <MobileShell shell={createShellStore()} device={device} places={placesFor(bridge)} />,
+    <MobileShell shell={shell} device={device} places={placesFor(bridge)} />,
   );
   // So the first tap opens at once, and the dialogs still open when the network goes later.
   requestIdleCallback(preloadDialogs, { timeout: 5000 });

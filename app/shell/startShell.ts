@@ -1,6 +1,8 @@
 import { openGamesEvent } from "../../common/chat/room/WaitingState";
 import { hostBridge } from "../../common/core/host";
 import { initClient } from "../../common/core/session";
+import { chatStore } from "../../common/core/store";
+import { watchInterstitials } from "./ads/watchInterstitials";
 import { handleBack } from "./backAction";
 import type { ShellDevice } from "./device";
 import { watchHeldActions } from "./heldActions";
@@ -64,6 +66,7 @@ export function startShell(
   const offBack = device.onBack(() => handleBack(shell, device));
   const offHeld = watchHeldActions(shell);
   const offSession = watchSession(shell, options.requestPush ?? enablePush);
+  const offInterstitials = watchInterstitials(chatStore);
 
   return () => {
     offShare();
@@ -72,5 +75,6 @@ export function startShell(
     offBack();
     offHeld();
     offSession();
+    offInterstitials();
   };
 }

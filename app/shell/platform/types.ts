@@ -121,6 +121,37 @@ export interface ShareTarget {
   onShare(listener: (share: { text: string }) => void): Unsubscribe;
 }
 
+export interface BannerPlace {
+  /** The slot's name. */
+  id: string;
+  /** The slot's top-left corner, in the view's pixels. */
+  x: number;
+  y: number;
+  visible: boolean;
+}
+
+/** What the ad library says of a banner; "failed": the slot's banner could not be filled. */
+export interface BannerEvent {
+  id: string;
+  state: string;
+}
+
+/**
+ * The app's own ads component. Its banner views are drawn over the web view, outside the page.
+ * Rewarded-video failures carry `code` "no_fill" (nothing to show) or "show_failed".
+ */
+export interface YandexAds {
+  /** Prepares the ad library; once, before any ad. */
+  init(): Promise<void>;
+  showBanner(place: BannerPlace & { adUnitId: string; width: number }): Promise<{ height: number }>;
+  moveBanner(place: BannerPlace): Promise<void>;
+  removeBanner(id: string): Promise<void>;
+  onBanner(listener: (event: BannerEvent) => void): Unsubscribe;
+  loadInterstitial(adUnitId: string): Promise<void>;
+  showInterstitial(): Promise<{ shown: boolean }>;
+  showRewarded(adUnitId: string): Promise<{ rewarded: boolean }>;
+}
+
 export interface PlatformLog {
   info(message: string): void;
   error(message: string): void;
@@ -142,4 +173,5 @@ export interface Platform {
   readonly appBuild?: AppBuild;
   readonly gameOverlay?: GameOverlayComponent;
   readonly shareTarget?: ShareTarget;
+  readonly yandexAds?: YandexAds;
 }

@@ -13,6 +13,7 @@ import type {
 } from "../types";
 import { localStorageStore } from "../web";
 import { frameWebViews } from "../webView";
+import { createSimulatedAds } from "./simAds";
 import { openSimLink, type SimLink } from "./simChannel";
 import { gateNetwork } from "./simNetwork";
 import { type SimPermission, simPermission } from "./simPermission";
@@ -207,6 +208,7 @@ export function createSimulatedPlatform(win: Window & typeof globalThis = window
     push: simPushService(link, permission),
     shareTarget: shareTargetOf(link),
     gameOverlay: gameOverlayOf(link, toBackground),
+    yandexAds: createSimulatedAds(),
     log: {
       info: (message) => console.info(message),
       error: (message) => console.error(message),
