@@ -18,6 +18,7 @@ import { ChatView } from "../common/chat/room/ChatView";
 import { type ChatEnvironment, ChatEnvironmentContext } from "../common/chat/room/chatEnvironment";
 import type { ReportTarget } from "../common/chat/room/reportTarget";
 import { setClientPlatform } from "../common/core/clientMode";
+import { settlePendingAcrossReconnects } from "../common/core/pendingRejoin";
 import type { RoomJoinData } from "../common/core/protocol";
 import { RealtimeConnection, sendRealtime, setCurrentConnection } from "../common/core/realtime";
 import { configure, realtimeUrl } from "../common/core/rest";
@@ -61,6 +62,7 @@ function connect(token: string): void {
         const store = chatStore.getState();
         store.applyServerEvent(event);
         if (event.type === "auth.ok") store.setSession(token, event.data.user);
+        settlePendingAcrossReconnects(event);
       },
       onStatus: (status) => chatStore.getState().setConn(status),
       onReady: () => {
