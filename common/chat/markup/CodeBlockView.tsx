@@ -1,8 +1,8 @@
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import type { ReactNode } from "react";
 import styles from "./CodeBlockView.module.css";
-import { type HighlightCode, loadedHighlighter, loadHighlighter } from "./highlightLoader";
 import type { HighlightNode } from "./highlightTree";
 import { autoHighlightMax } from "./types";
+import { useHighlight } from "./useHighlight";
 
 function renderHighlight(nodes: readonly HighlightNode[]): ReactNode[] {
   return nodes.map((node, index) =>
@@ -21,33 +21,14 @@ export interface CodeBlockViewProps {
   /** The fence's tag in lower case, or null without one. */
   language: string | null;
   code: string;
+  /** False leaves the block uncoloured (past a message's share of highlighting). Default true. */
+  colour?: boolean;
 }
 
-/** A fenced code block: literal code, coloured by the highlighter once its chunk is loaded. */
-export function CodeBlockView({ language, code }: CodeBlockViewProps) {
-  const wantsHighlight = language !== null || code.length < autoHighlightMax;
-  const [highlight, setHighlight] = useState<HighlightCode | null>(loadedHighlighter);
-
-  useEffect(() => {
-    if (highlight !== null || !wantsHighlight) return;
-    let current = true;
-    loadHighlighter().then(
-      (loaded) => {
-        if (current) setHighlight(() => loaded);
-      },
-      () => {
-        // Without the chunk (offline, failed deploy) the code stays readable, just uncoloured.
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [highlight, wantsHighlight]);
-
-  const highlighted = useMemo(
-    () => (highlight !== null && wantsHighlight ? highlight(language, code) : null),
-    [highlight, wantsHighlight, language, code],
-  );
+/** A fenced code block: literal code, coloured by the highlighter when its turn comes. */
+export function CodeBlockView({ language, code, colour = true }: CodeBlockViewProps) {
+  const wantsHighlight = colour && (language !== null || code.length < autoHighlightMax);
+  const highlighted = useHighlight(language, code, wantsHighlight);
 
   return (
     <div className={styles.block}>

@@ -63,7 +63,18 @@ function renderQuoteLine(line: readonly InlineToken[], key: number, viewer: stri
   );
 }
 
-function renderBlock(block: MarkupBlock, key: number, viewer: string | null): ReactNode {
+/**
+ * Code blocks of one message that are coloured; the rest stay plain. Highlighting costs time
+ * per block, and a message can hold a thousand tiny blocks.
+ */
+export const colouredBlocksMax = 8;
+
+function renderBlock(
+  block: MarkupBlock,
+  key: number,
+  viewer: string | null,
+  colour: boolean,
+): ReactNode {
   switch (block.kind) {
     case "p":
       return (
@@ -78,7 +89,9 @@ function renderBlock(block: MarkupBlock, key: number, viewer: string | null): Re
         </blockquote>
       );
     case "pre":
-      return <CodeBlockView key={key} language={block.language} code={block.code} />;
+      return (
+        <CodeBlockView key={key} language={block.language} code={block.code} colour={colour} />
+      );
   }
 }
 
@@ -95,5 +108,9 @@ export function buildMessageBody(
   if (plain) {
     return <p className={styles.paragraph}>{renderMentions(text, viewer)}</p>;
   }
-  return parseBlocks(text, rich).map((block, index) => renderBlock(block, index, viewer));
+  let codeBlocks = 0;
+  return parseBlocks(text, rich).map((block, index) => {
+    const colour = block.kind === "pre" && codeBlocks++ < colouredBlocksMax;
+    return renderBlock(block, index, viewer, colour);
+  });
 }
