@@ -8,7 +8,7 @@ import styles from "./MessageList.module.css";
 import { MessageRow } from "./MessageRow";
 import { PendingRow } from "./PendingRow";
 import type { ReportTarget } from "./reportTarget";
-import { rowRights } from "./roomRole";
+import { rowRights, slowModeFor } from "./roomRole";
 import type { HistoryPaging } from "./useHistoryPaging";
 import { useProgressiveRows } from "./useProgressiveRows";
 import { useStickToBottom } from "./useStickToBottom";
@@ -39,6 +39,7 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     messages.length,
     pending.length,
   );
+  const slowModeSec = slowModeFor(room.game, me);
   const hidden = useProgressiveRows(listRef, room.id, messages.length, isStuck);
 
   const handleScroll = () => {
@@ -85,7 +86,7 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
         )}
         {rows}
         {pending.map((entry) => (
-          <PendingRow key={entry.nonce} pending={entry} />
+          <PendingRow key={entry.nonce} pending={entry} slowModeSec={slowModeSec} />
         ))}
       </div>
     </div>
