@@ -5,6 +5,7 @@ import {
   openRoomAs,
   type RoomPage,
   roomIdOf,
+  rowEdge,
   rowWithText,
   say,
 } from "./room-support";
@@ -25,20 +26,8 @@ afterAll(async () => {
 
 const list = (room: RoomPage) => room.page.getByRole("log", { name: "Messages" });
 
-/**
- * Where the bottom of a message's row sits relative to the top of the list, in pixels. The
- * bottom, since the oldest row loses its name line once older rows of its author come before.
- */
-function offsetOf(room: RoomPage, text: string): Promise<number> {
-  return room.page.evaluate((wanted) => {
-    const log = document.querySelector("[role='log']");
-    const row = [...document.querySelectorAll("[data-message-id]")].find(
-      (r) => r.textContent?.includes(wanted) ?? false,
-    );
-    if (!log || !row) throw new Error(`no row for ${wanted}`);
-    return row.getBoundingClientRect().bottom - log.getBoundingClientRect().top;
-  }, text);
-}
+/** The bottom, since the oldest row loses its name line once older rows of its author come before. */
+const offsetOf = (room: RoomPage, text: string) => rowEdge(room, text, "bottom");
 
 const scrollToTop = (room: RoomPage) =>
   list(room).evaluate((el) => {
@@ -116,6 +105,54 @@ describe("history paging", () => {
       await expect
         .poll(() => list(room).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
         .toBeLessThan(2);
+    } finally {
+      await room.close();
+    }
+  });
+});
+
+describe("a busy room at the 500-message cap", () => {
+  it("keeps the rows in view still as the oldest leave, and takes the room's start back", async () => {
+    const first = await openRoomAs(browser, "player2", { universe: "1003" });
+    const roomId = await roomIdOf(first);
+    await first.close();
+    const post = (i: number) =>
+      dev("say", { username: "staff1", roomId, content: `busy ${i} end` });
+    for (let i = 1; i <= 60; i++) await post(i);
+
+    const room = await openRoomAs(browser, "player2", { universe: "1003" });
+    try {
+      await expect.poll(() => room.rows.count()).toBe(50);
+      await scrollToTop(room);
+      await room.page.getByText("This is the beginning of the room.").waitFor();
+      await expect.poll(() => room.rows.count()).toBe(60);
+      // Live messages fill the room up to what it keeps.
+      for (let i = 61; i <= 500; i++) await post(i);
+      await expect.poll(() => room.rows.count()).toBe(500);
+      await rowWithText(room, "busy 500 end").waitFor();
+
+      await list(room).evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 2;
+      });
+      const anchor = await room.page.evaluate(() => {
+        const log = document.querySelector("[role='log']")?.getBoundingClientRect();
+        const rows = [...document.querySelectorAll("[data-message-id]")];
+        const row = rows.find((r) => r.getBoundingClientRect().top > (log?.top ?? 0) + 100);
+        return /busy \d+ end/.exec(row?.textContent ?? "")?.[0] ?? "";
+      });
+      const before = await offsetOf(room, anchor);
+      for (let i = 501; i <= 505; i++) await post(i);
+      await rowWithText(room, "busy 505 end").waitFor();
+      expect(await room.rows.count()).toBe(500);
+      expect(await room.rows.first().textContent()).toContain("busy 6 end");
+      expect(await offsetOf(room, anchor)).toBeCloseTo(before, -0.5);
+      expect(await room.page.getByText("This is the beginning of the room.").count()).toBe(0);
+
+      // Paging back is allowed again: the dropped messages come back, and the start with them.
+      await scrollToTop(room);
+      await expect.poll(() => room.rows.count()).toBe(505);
+      await room.page.getByText("This is the beginning of the room.").waitFor();
+      await expectCleanConsole(room);
     } finally {
       await room.close();
     }

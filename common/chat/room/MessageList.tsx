@@ -1,4 +1,11 @@
-import { type ReactNode, type RefObject, useRef } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useStore } from "zustand";
 import type { PublicUser } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
@@ -32,15 +39,33 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
   const mutedUserIds = useStore(chatStore, (state) => state.mutedUserIds);
   useStore(chatStore, (state) => state.lang);
   const { room, messages, pending } = roomState;
-  const { onScroll, isStuck } = useStickToBottom(
+  const hidden = useProgressiveRows(room.id, messages.length);
+  const { onScroll, holdRow, settleRow } = useStickToBottom(
     listRef,
     contentRef,
     room.id,
     messages.length,
     pending.length,
+    messages[hidden]?.id,
   );
   const slowModeSec = slowModeFor(room.game, me);
-  const hidden = useProgressiveRows(listRef, room.id, messages.length, isStuck);
+
+  // One row's actions open at a time; the tapped row stays where it is.
+  const [open, setOpen] = useState<{ roomId: string; messageId: string } | null>(null);
+  const openId = open?.roomId === room.id ? open.messageId : null;
+  const toggleRow = useCallback(
+    (messageId: string, row: HTMLElement) => {
+      holdRow(row);
+      setOpen((current) =>
+        current?.roomId === room.id && current.messageId === messageId
+          ? null
+          : { roomId: room.id, messageId },
+      );
+    },
+    [holdRow, room.id],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the rows have opened or closed
+  useLayoutEffect(settleRow, [openId]);
 
   const handleScroll = () => {
     onScroll();
@@ -63,6 +88,8 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
         canDelete={rights.canDelete}
         canMute={rights.canMute}
         hidden={mutedUserIds.includes(message.author.id)}
+        open={openId === message.id}
+        onToggle={toggleRow}
         onReport={onReport}
         onMute={onMute}
       />,
@@ -78,7 +105,7 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
       onScroll={handleScroll}
     >
       <div ref={contentRef} className={styles.content}>
-        {hidden === 0 && paging.historyStartReached.has(room.id) && (
+        {hidden === 0 && paging.isAtRoomStart(room.id) && (
           <p className={styles.note}>{translate("This is the beginning of the room.")}</p>
         )}
         {messages.length === 0 && pending.length === 0 && (

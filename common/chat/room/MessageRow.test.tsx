@@ -21,6 +21,8 @@ function row(fields: Partial<Message>, props: Partial<MessageRowProps> = {}) {
       canDelete={false}
       canMute={false}
       hidden={false}
+      open={false}
+      onToggle={() => {}}
       onReport={() => {}}
       {...props}
     />,

@@ -25,16 +25,22 @@ export interface MessageRowProps {
   canMute: boolean;
   /** The author is muted by the viewer: the text waits for a click. */
   hidden: boolean;
+  /** The row's actions are shown (touch layout), or kept shown (desktop). */
+  open: boolean;
+  /** A tap on the row asks to open or close its actions. */
+  onToggle: (messageId: string, row: HTMLElement) => void;
   onReport: (target: ReportTarget) => void;
   /** Opens the game mute dialog for the author; without it muting is not offered. */
   onMute?: ((user: PublicUser) => void) | undefined;
 }
 
 /** Clicks on these do their own thing and do not open the row's actions. */
-const interactive = "button, a, input, textarea, select, [role='button'], [role='option']";
+const interactive =
+  "button, a, input, textarea, select, [role='button'], [role='option'], [data-spoiler]";
 
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
-  const { message, first, isMine, canDelete, canMute, hidden, onReport, onMute } = props;
+  const { message, first, isMine, canDelete, canMute, hidden, open, onToggle, onReport, onMute } =
+    props;
   const { layout } = useChatEnvironment();
   const username = useStore(chatStore, (state) => state.me?.username ?? null);
   const passes = useStore(chatStore, (state) => state.me?.passes ?? noPasses);
@@ -42,7 +48,6 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   // Rows are memoised; reading the language redraws their texts and times when it changes.
   useStore(chatStore, (state) => state.lang);
   const [revealed, setRevealed] = useState(false);
-  const [open, setOpen] = useState(false);
   const mayEdit = useEditWindow(
     message.createdAt,
     editWindowFor(passes),
@@ -60,7 +65,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
 
   const onRowClick = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target instanceof Element && event.target.closest(interactive)) return;
-    setOpen((value) => !value);
+    onToggle(message.id, event.currentTarget);
   };
 
   let body: ReactNode;

@@ -79,17 +79,35 @@ describe("loadOlderMessages", () => {
     const { result } = renderHook(() => useHistoryPaging({ current: null }));
     await page(result.current.loadOlderMessages);
     expect(contents(roomId)[0]).toBe("n51");
-    expect(result.current.historyStartReached.has(roomId)).toBe(false);
+    expect(result.current.isAtRoomStart(roomId)).toBe(false);
     await page(result.current.loadOlderMessages);
     expect(contents(roomId)).toHaveLength(150);
     expect(contents(roomId)[0]).toBe("n1");
-    expect(result.current.historyStartReached.has(roomId)).toBe(false);
+    expect(result.current.isAtRoomStart(roomId)).toBe(false);
     await page(result.current.loadOlderMessages);
-    expect(result.current.historyStartReached.has(roomId)).toBe(true);
+    expect(result.current.isAtRoomStart(roomId)).toBe(true);
     expect(fetches).toHaveBeenCalledTimes(3);
 
     await page(result.current.loadOlderMessages);
     expect(fetches).toHaveBeenCalledTimes(3);
+  });
+
+  it("takes the start back once the first message is no longer loaded, and pages again", async () => {
+    const { result } = renderHook(() => useHistoryPaging({ current: null }));
+    for (let i = 0; i < 3; i++) await page(result.current.loadOlderMessages);
+    expect(result.current.isAtRoomStart(roomId)).toBe(true);
+    // A rejoin brings only the newest page again.
+    const messages = await newest(roomId, 50);
+    act(() =>
+      chatStore
+        .getState()
+        .applyServerEvent(joined({ ...wireRoom(roomId), id: roomId }, { messages })),
+    );
+    expect(result.current.isAtRoomStart(roomId)).toBe(false);
+    fetches.mockClear();
+    await page(result.current.loadOlderMessages);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(contents(roomId)).toHaveLength(100);
   });
 
   it("asks nothing for a room without messages, or while a page is loading", async () => {

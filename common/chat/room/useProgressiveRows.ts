@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 
 /** Rows drawn at once when a room opens: enough to fill a tall screen. */
 export const firstRows = 24;
@@ -8,17 +8,10 @@ export const rowsPerStep = 12;
 /**
  * How many of the oldest messages are not drawn yet. A room opens with only its newest rows,
  * and the older ones follow a step per frame, so a room of hundreds of messages never blocks
- * the page for one long task. While rows are added above, a list that is not kept at its end
- * keeps the rows in view where they are.
+ * the page for one long task. (The list keeps the rows in view in place as rows come above.)
  */
-export function useProgressiveRows(
-  list: RefObject<HTMLElement | null>,
-  roomId: string,
-  count: number,
-  isStuck: () => boolean,
-): number {
+export function useProgressiveRows(roomId: string, count: number): number {
   const [state, setState] = useState(() => ({ roomId, hidden: Math.max(0, count - firstRows) }));
-  const before = useRef<{ height: number; top: number } | null>(null);
 
   let hidden = state.hidden;
   if (state.roomId !== roomId) {
@@ -33,8 +26,6 @@ export function useProgressiveRows(
     // After the next paint, so each step is a task of its own.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        const el = list.current;
-        before.current = el ? { height: el.scrollHeight, top: el.scrollTop } : null;
         setState((current) =>
           current.roomId === roomId
             ? { roomId, hidden: Math.max(0, current.hidden - rowsPerStep) }
@@ -46,16 +37,7 @@ export function useProgressiveRows(
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [hidden, roomId, list]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when rows were added above
-  useLayoutEffect(() => {
-    const el = list.current;
-    const last = before.current;
-    before.current = null;
-    if (!el || !last || isStuck()) return;
-    el.scrollTop = last.top + (el.scrollHeight - last.height);
-  }, [hidden]);
+  }, [hidden, roomId]);
 
   return hidden;
 }
