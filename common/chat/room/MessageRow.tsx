@@ -1,20 +1,16 @@
 import { type MouseEvent, memo, type ReactNode, useMemo, useState } from "react";
-import { useStore } from "zustand";
-import type { Message, PublicUser } from "../../core/protocol";
+import type { Lang, Message, PublicUser } from "../../core/protocol";
 import { editWindowFor, mentionsUser, messageLimitFor } from "../../core/rules";
-import { chatStore } from "../../core/store";
 import { formatDateTime, formatTime, translate } from "../../i18n/translator";
 import { Avatar } from "../identity/Avatar";
 import { UserName } from "../identity/UserName";
-import { renderMessageText } from "../markup/MessageText";
+import { MessageBody } from "../markup/MessageText";
 import { useChatEnvironment } from "./chatEnvironment";
 import { EditField } from "./EditField";
 import { MessageActions } from "./MessageActions";
 import styles from "./MessageRow.module.css";
 import type { ReportTarget } from "./reportTarget";
 import { useEditWindow } from "./useEditWindow";
-
-const noPasses: readonly string[] = [];
 
 export interface MessageRowProps {
   message: Message;
@@ -27,6 +23,14 @@ export interface MessageRowProps {
   hidden: boolean;
   /** The row's actions are shown (touch layout), or kept shown (desktop). */
   open: boolean;
+  /** The message is being edited in place. */
+  editing: boolean;
+  /** The signed-in username (own mentions are marked), or null. */
+  viewer: string | null;
+  /** The viewer's passes: they set the edit window and the edit's length. */
+  passes: readonly string[];
+  /** The language of the row's texts; a change redraws them. */
+  lang: Lang;
   /** A tap on the row asks to open or close its actions. */
   onToggle: (messageId: string, row: HTMLElement) => void;
   onReport: (target: ReportTarget) => void;
@@ -39,14 +43,9 @@ const interactive =
   "button, a, input, textarea, select, [role='button'], [role='option'], [data-spoiler]";
 
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
-  const { message, first, isMine, canDelete, canMute, hidden, open, onToggle, onReport, onMute } =
-    props;
+  const { message, first, isMine, canDelete, canMute, hidden, open, editing } = props;
+  const { viewer, passes, lang, onToggle, onReport, onMute } = props;
   const { layout } = useChatEnvironment();
-  const username = useStore(chatStore, (state) => state.me?.username ?? null);
-  const passes = useStore(chatStore, (state) => state.me?.passes ?? noPasses);
-  const editing = useStore(chatStore, (state) => state.editingId === message.id);
-  // Rows are memoised; reading the language redraws their texts and times when it changes.
-  useStore(chatStore, (state) => state.lang);
   const [revealed, setRevealed] = useState(false);
   const mayEdit = useEditWindow(
     message.createdAt,
@@ -57,10 +56,10 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
     () =>
       !isMine &&
       !message.deleted &&
-      username !== null &&
-      username !== "" &&
-      mentionsUser(message.content, username),
-    [isMine, message.deleted, message.content, username],
+      viewer !== null &&
+      viewer !== "" &&
+      mentionsUser(message.content, viewer),
+    [isMine, message.deleted, message.content, viewer],
   );
 
   const onRowClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -80,7 +79,13 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   } else {
     body = (
       <div className={styles.text}>
-        {renderMessageText(message.content, message.rich, message.plain)}
+        <MessageBody
+          text={message.content}
+          rich={message.rich}
+          plain={message.plain}
+          viewer={viewer}
+          lang={lang}
+        />
         {message.editedAt && (
           <span
             className={styles.edited}

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { ClientLimits } from "../../core/rules";
 import { chatStore } from "../../core/store";
 import { fetchHistoryPage } from "./history";
@@ -14,11 +14,8 @@ function oldestId(roomId: string): string | undefined {
   return chatStore.getState().rooms.get(roomId)?.messages[0]?.id;
 }
 
-/**
- * History paging of the room view. `scroller` is the message list; after a page is put in
- * front, its scroll position moves by the added height so the message in view stays put.
- */
-export function useHistoryPaging(scroller: RefObject<HTMLElement | null>): HistoryPaging {
+/** History paging of the room view. */
+export function useHistoryPaging(): HistoryPaging {
   // Per room, the oldest message when a short page said it was the first: the start holds
   // only while that message is still the oldest one loaded. A busy room drops its oldest
   // messages, and a rejoin replaces the loaded ones, and then there is more to page again.
@@ -41,9 +38,6 @@ export function useHistoryPaging(scroller: RefObject<HTMLElement | null>): Histo
     const oldest = state.rooms.get(roomId)?.messages[0];
     if (!oldest || reached.current.get(roomId) === oldest.id) return;
     loading.current = true;
-    const list = scroller.current;
-    const heightBefore = list?.scrollHeight ?? 0;
-    const topBefore = list?.scrollTop ?? 0;
     try {
       const pageSize = ClientLimits.historyPageSize;
       const page = await fetchHistoryPage(roomId, oldest.id, pageSize);
@@ -58,19 +52,16 @@ export function useHistoryPaging(scroller: RefObject<HTMLElement | null>): Histo
           return next;
         });
       }
-      // Still loading until the position is restored, so the old top cannot ask again.
+      // Still loading until the page is drawn, so the old top cannot ask again. The list
+      // itself keeps the rows in view where they are.
       requestAnimationFrame(() => {
         loading.current = false;
-        const current = scroller.current;
-        if (!current || current !== list || chatStore.getState().activeRoomId !== roomId) return;
-        // Also keep the few pixels the list was scrolled from the very top.
-        current.scrollTop = current.scrollHeight - heightBefore + topBefore;
       });
     } catch {
       // Ignored without a word: the next scroll near the top tries again.
       loading.current = false;
     }
-  }, [scroller]);
+  }, []);
 
   return { isAtRoomStart, loadOlderMessages };
 }
