@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { CodeBlockView } from "./CodeBlockView";
+import { CodeBlockView, highlightSpansMax } from "./CodeBlockView";
 import { MessageText } from "./MessageText";
 import { colouredBlocksMax } from "./renderMarkup";
 
@@ -96,5 +96,15 @@ describe("CodeBlockView", () => {
     expect(codes.map((code) => code.textContent)).toEqual(
       blocks.map((_, i) => `local n${i} = ${i}`),
     );
+  });
+});
+
+describe("a block of much code", () => {
+  it("colours up to its share of spans and shows the rest as plain code", async () => {
+    const code = "local x = 1\n".repeat(1000);
+    const { container } = render(<CodeBlockView language="lua" code={code} />);
+    await coloured(container);
+    expect(codeOf(container).querySelectorAll("span").length).toBe(highlightSpansMax);
+    expect(codeOf(container).textContent).toBe(code);
   });
 });

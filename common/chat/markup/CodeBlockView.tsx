@@ -4,17 +4,25 @@ import type { HighlightNode } from "./highlightTree";
 import { autoHighlightMax } from "./types";
 import { useHighlight } from "./useHighlight";
 
-function renderHighlight(nodes: readonly HighlightNode[]): ReactNode[] {
-  return nodes.map((node, index) =>
-    typeof node === "string" ? (
-      node
-    ) : (
+/** Coloured spans one block may make; past them the rest of the code stays uncoloured. */
+export const highlightSpansMax = 1500;
+
+function nodeText(node: HighlightNode): string {
+  return typeof node === "string" ? node : node.children.map(nodeText).join("");
+}
+
+function renderHighlight(nodes: readonly HighlightNode[], budget: { left: number }): ReactNode[] {
+  return nodes.map((node, index) => {
+    if (typeof node === "string") return node;
+    if (budget.left <= 0) return nodeText(node);
+    budget.left--;
+    return (
       // biome-ignore lint/suspicious/noArrayIndexKey: the tree is rebuilt whole for each code text
       <span key={index} className={node.className}>
-        {renderHighlight(node.children)}
+        {renderHighlight(node.children, budget)}
       </span>
-    ),
-  );
+    );
+  });
 }
 
 export interface CodeBlockViewProps {
@@ -35,7 +43,7 @@ export function CodeBlockView({ language, code, colour = true }: CodeBlockViewPr
       {language !== null && <span className={styles.label}>{language.toUpperCase()}</span>}
       <pre className={styles.pre}>
         <code className={styles.code}>
-          {highlighted === null ? code : renderHighlight(highlighted)}
+          {highlighted === null ? code : renderHighlight(highlighted, { left: highlightSpansMax })}
         </code>
       </pre>
     </div>

@@ -53,7 +53,8 @@ async function pump(): Promise<void> {
   job.started = true;
   let nodes: Highlighted = null;
   try {
-    nodes = await highlightRunner()(job.language, job.code);
+    const run = await highlightRunner();
+    nodes = await run(job.language, job.code);
   } catch {
     // Uncoloured code is still readable.
   }

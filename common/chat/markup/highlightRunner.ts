@@ -53,10 +53,28 @@ const mainThreadRunner: RunHighlight = async (language, code) => {
   return new Promise((resolve) => setTimeout(() => resolve(highlight(language, code)), 0));
 };
 
-let runner: RunHighlight | null = null;
+/**
+ * Once the page has loaded and is idle: the highlighter is large, and colours can wait until
+ * the first screen is usable.
+ */
+function pageSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === "function") {
+        requestIdleCallback(() => resolve(), { timeout: 2000 });
+      } else {
+        setTimeout(resolve, 100);
+      }
+    };
+    if (typeof document === "undefined" || document.readyState === "complete") whenIdle();
+    else window.addEventListener("load", whenIdle, { once: true });
+  });
+}
 
-/** The runner, chosen (and a worker started) on first use. */
-export function highlightRunner(): RunHighlight {
-  runner ??= workerRunner() ?? mainThreadRunner;
+let runner: Promise<RunHighlight> | null = null;
+
+/** The runner, chosen (and a worker started) once the page has settled after its start. */
+export function highlightRunner(): Promise<RunHighlight> {
+  runner ??= pageSettled().then(() => workerRunner() ?? mainThreadRunner);
   return runner;
 }
