@@ -259,7 +259,10 @@ describe("code blocks of any size and number", () => {
       await expect
         .poll(() => manyRow.locator("pre code:has(.hljs-keyword)").count())
         .toBe(colouredBlocksMax);
-      expect(await manyRow.locator("pre code").count()).toBe(600);
+      // Past the message's share of elements the rest is plain text, none of it lost.
+      const text = (await manyRow.textContent()) ?? "";
+      const missing = tiny.filter((_, i) => !new RegExp(`local v${i}(?!\\d)`).test(text));
+      expect(missing).toEqual([]);
       await room.page.waitForTimeout(300);
       expect(await manyRow.locator("pre code:has(.hljs-keyword)").count()).toBe(colouredBlocksMax);
 

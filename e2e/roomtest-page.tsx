@@ -7,7 +7,7 @@
  *   server=ID       with universe: also that game server's room (slot "server")
  *   room=ID         or join a room by id
  *   platform=android|desktop, layout=mobile|desktop, lang=en|ru
- *   bench=1         no service: fill a room locally and time it (see roomtest-fixture.ts)
+ *   bench=NAME      no service: fill a room locally and time it (see bench/page/scenarios.ts)
  */
 
 import { useState } from "react";
@@ -101,8 +101,9 @@ function mount(): void {
   createRoot(container).render(<TestPage />);
 }
 
-if (query.get("bench") === "1") {
-  void import("./roomtest-fixture").then(({ runRoomBench }) => runRoomBench(mount));
+const bench = query.get("bench");
+if (bench) {
+  void import("../bench/page/scenarios").then(({ runScenario }) => runScenario(bench, mount));
 } else {
   const token = sessionStorage.getItem("zavo.roomtest.token");
   if (token) connect(token);
