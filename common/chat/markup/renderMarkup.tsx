@@ -45,10 +45,10 @@ class BodyBuilder {
 
   constructor(private readonly viewer: string | null) {}
 
-  /** Takes one element from the budget; false once it is spent. */
-  private take(): boolean {
+  /** Takes elements from the budget; false once it is spent. */
+  private take(count = 1): boolean {
     if (this.left <= 0) return false;
-    this.left--;
+    this.left -= count;
     return true;
   }
 
@@ -104,7 +104,8 @@ class BodyBuilder {
   }
 
   block(block: MarkupBlock, key: number): ReactNode {
-    this.take();
+    // A code block is a frame, a label, and the code's own two elements.
+    this.take(block.kind === "pre" ? 4 : 1);
     switch (block.kind) {
       case "p":
         return (

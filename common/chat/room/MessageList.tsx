@@ -11,13 +11,31 @@ import { PendingRow } from "./PendingRow";
 import type { ReportTarget } from "./reportTarget";
 import { rowRights, slowModeFor } from "./roomRole";
 import type { HistoryPaging } from "./useHistoryPaging";
-import { useStickToBottom } from "./useStickToBottom";
+import { atEndPx, useStickToBottom } from "./useStickToBottom";
 
 /** Closer than this to the top asks for an older page. */
 export const nearTopPx = 40;
 /** Rows drawn beyond each edge of the visible part, so a quick scroll finds them ready. */
-const overscanRows = 6;
+const overscanRows = 4;
 const noPasses: readonly string[] = [];
+
+/**
+ * A row's size from its resize notice, which comes after the browser's own layout; when a row
+ * is first attached, what is known of it, so that attaching rows forces no layout of its own.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
 
 function keepsBottomEdge(
   item: VirtualItem,
@@ -53,7 +71,7 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
   );
 
   const virtualizerRef = useRef<ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>>(null);
-  const scroll = useStickToBottom(listRef, virtualizerRef, messages.length, pending.length);
+  const scroll = useStickToBottom(listRef, virtualizerRef, pending.length);
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [items]);
   const estimateSize = useCallback((index: number) => estimateItemSize(items[index]), [items]);
   const virtualizer = useVirtualizer({
@@ -67,6 +85,10 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     // Rows that come or leave above (older pages, the oldest past the cap) leave the rows in
     // view where they are; at the end, rows that grow keep the list at its end.
     anchorTo: "end",
+    // New rows are followed while the user is at the end (the end counts within 60 px).
+    followOnAppend: scroll.following(),
+    scrollEndThreshold: atEndPx,
+    measureElement: measureRow,
     initialOffset: () => Number.MAX_SAFE_INTEGER,
     onChange: scroll.onLayoutChange,
   });

@@ -4,6 +4,7 @@ import { chatStore, type RoomState } from "../../core/store";
 import { translate } from "../../i18n/translator";
 import { useChatEnvironment } from "./chatEnvironment";
 import styles from "./SlotTabs.module.css";
+import { useFrameStore } from "./useFrameStore";
 
 function firstInSlot(rooms: Iterable<RoomState>, slot: RoomSlot): RoomState | null {
   for (const entry of rooms) if (entry.slot === slot) return entry;
@@ -40,9 +41,14 @@ function Tab({
   );
 }
 
+function selectRooms(state: ReturnType<typeof chatStore.getState>) {
+  return state.rooms;
+}
+
 /** The two automatic rooms of the user's game, one tab each. */
 export function SlotTabs() {
-  const rooms = useStore(chatStore, (state) => state.rooms);
+  // Every message changes the rooms; the counts and marks on the tabs can come a little later.
+  const rooms = useFrameStore(chatStore, selectRooms, 250);
   const activeRoomId = useStore(chatStore, (state) => state.activeRoomId);
   const server = firstInSlot(rooms.values(), "server");
   const global = firstInSlot(rooms.values(), "global");

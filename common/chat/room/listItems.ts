@@ -9,6 +9,18 @@ export type ListItem =
   | { kind: "message"; message: Message; first: boolean }
   | { kind: "pending"; pending: PendingMessage };
 
+// Rows are rebuilt every frame a busy room changes; what each message gives stays the same.
+const groupHeads = new WeakMap<Message, { previous: Message | undefined; first: boolean }>();
+const estimates = new WeakMap<Message, number>();
+
+function headsGroup(previous: Message | undefined, message: Message): boolean {
+  const known = groupHeads.get(message);
+  if (known && known.previous === previous) return known.first;
+  const first = startsGroup(previous, message);
+  groupHeads.set(message, { previous, first });
+  return first;
+}
+
 export function listItems(
   messages: readonly Message[],
   pending: readonly PendingMessage[],
@@ -20,7 +32,7 @@ export function listItems(
   for (let i = 0; i < messages.length; i++) {
     const message = messages[i];
     if (message)
-      items.push({ kind: "message", message, first: startsGroup(messages[i - 1], message) });
+      items.push({ kind: "message", message, first: headsGroup(messages[i - 1], message) });
   }
   for (const entry of pending) items.push({ kind: "pending", pending: entry });
   return items;
@@ -45,7 +57,7 @@ const lineChars = 38;
 function textLines(text: string): number {
   let lines = 1;
   let run = 0;
-  for (let i = 0; i < text.length && lines < 60; i++) {
+  for (let i = 0; i < text.length && lines < 600; i++) {
     if (text.charCodeAt(i) === 10 || run >= lineChars) {
       lines++;
       run = 0;
@@ -60,9 +72,14 @@ function textLines(text: string): number {
 export function estimateItemSize(item: ListItem | undefined): number {
   switch (item?.kind) {
     case "message": {
-      const head = item.first ? 30 : 0;
-      const code = item.message.content.includes("```") ? 40 : 0;
-      return head + code + 4 + lineHeightPx * textLines(item.message.content);
+      const { message } = item;
+      let body = estimates.get(message);
+      if (body === undefined) {
+        const code = message.content.includes("```") ? 40 : 0;
+        body = code + 4 + lineHeightPx * textLines(message.content);
+        estimates.set(message, body);
+      }
+      return (item.first ? 30 : 0) + body;
     }
     case "pending":
       return 8 + lineHeightPx * textLines(item.pending.content) + (item.pending.failed ? 40 : 0);

@@ -5,6 +5,8 @@ import { type RefObject, useCallback, useLayoutEffect, useRef } from "react";
 export const atEndPx = 60;
 
 export interface StickToBottom {
+  /** Whether new rows are to be followed now. */
+  following: () => boolean;
   /** For the list's scroll event. */
   onScroll: () => void;
   /** For the virtualizer's change notice (rows measured, the range moved). */
@@ -31,15 +33,15 @@ interface Held {
 }
 
 /**
- * Keeps the list at its end while the user is there: when rows are added (`count`) and when
- * the user sends something (`pending` grew); the virtualizer keeps the end through rows that
- * change size, and the rows in view still when rows come or leave above them. A row the user
- * taps is held where it is until its new size has been measured.
+ * Keeps the list at its end while the user is there: the virtualizer follows new rows while
+ * `following` says so and keeps the end through rows that change size, and keeps the rows in
+ * view still when rows come or leave above them. When the user sends something (`pending`
+ * grew) the list goes to its end wherever it was. A row the user taps is held where it is
+ * until its new size has been measured.
  */
 export function useStickToBottom(
   list: RefObject<HTMLElement | null>,
   virtualizer: RefObject<Virtualizer<HTMLDivElement, Element> | null>,
-  count: number,
   pending: number,
 ): StickToBottom {
   const stick = useRef(true);
@@ -51,12 +53,13 @@ export function useStickToBottom(
     if (el && held.current === null) stick.current = remainingBelow(el) < atEndPx;
   }, [list]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of `count` (rows added or removed) is what triggers this
   useLayoutEffect(() => {
-    if (pending > pendingSeen.current) stick.current = true;
+    if (pending > pendingSeen.current) {
+      stick.current = true;
+      virtualizer.current?.scrollToEnd();
+    }
     pendingSeen.current = pending;
-    if (stick.current) virtualizer.current?.scrollToEnd();
-  }, [count, pending, virtualizer]);
+  }, [pending, virtualizer]);
 
   const restoreHeld = useCallback(() => {
     const el = list.current;
@@ -102,5 +105,6 @@ export function useStickToBottom(
     if (held.current !== null) restoreHeld();
   }, [restoreHeld]);
 
-  return { onScroll, onLayoutChange, holdRow, settleRow };
+  const following = useCallback(() => stick.current, []);
+  return { following, onScroll, onLayoutChange, holdRow, settleRow };
 }
