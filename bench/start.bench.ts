@@ -83,7 +83,8 @@ process.env.VITE_ZAVO_SERVICE_URL = service.url;
 const app = await servedBuild("production", "start-bench");
 const browser = await launchBrowser();
 
-async function startOnce(browser: Browser, rate: number, token: string): Promise<StartResult> {
+/** A phone page on which the user is signed in and has picked Obby Tower. */
+async function signedInPage(browser: Browser, rate: number, token: string) {
   const { page } = await phonePage(browser, rate);
   await page.context().addInitScript(
     ([saved, game]) => {
@@ -92,6 +93,11 @@ async function startOnce(browser: Browser, rate: number, token: string): Promise
     },
     [token, JSON.stringify(obbyTower)] as const,
   );
+  return page;
+}
+
+async function startOnce(browser: Browser, rate: number, token: string): Promise<StartResult> {
+  const page = await signedInPage(browser, rate, token);
   // tsx names functions through a helper of its own; the page needs it to run this one.
   await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
   await page.addInitScript(watchStart);
@@ -123,14 +129,7 @@ const samples = new Map<number, StartResult[]>();
 try {
   const { token } = await dev<{ token: string }>("token", { username: "player2" });
   // A first start finds the room; then it gets messages with code blocks among them.
-  const { page } = await phonePage(browser, 1);
-  await page.context().addInitScript(
-    ([saved, game]) => {
-      localStorage.setItem("zavo.host.credential.token", saved);
-      localStorage.setItem("zavo.host.game", game);
-    },
-    [token, JSON.stringify(obbyTower)] as const,
-  );
+  const page = await signedInPage(browser, 1, token);
   await page.goto(`${app.base}/index.html`);
   const roomId = await page
     .locator("[data-room-id]")
@@ -162,31 +161,22 @@ try {
 
 const values = (pick: (result: StartResult) => number) =>
   new Map([...samples].map(([rate, results]) => [rate, median(results.map(pick))]));
-const figures: Figure[] = [
-  {
-    label: "from start to the room and composer on screen",
-    unit: " ms",
-    budget: { max: 500 },
-    values: values((r) => r.usableMs),
-  },
-  {
-    label: "frames over 50 ms until then",
-    unit: "",
-    budget: { max: 0 },
-    values: values((r) => r.longFrames),
-  },
-  {
-    label: "worst of those frames",
-    unit: " ms",
-    budget: { max: 50 },
-    values: values((r) => r.worstFrameMs),
-  },
-  {
-    label: "downloaded until then (scripts and styles, gzip)",
-    unit: " KB",
-    budget: { max: 150 },
-    values: values((r) => r.downloadedKb),
-  },
+const figure = (
+  label: string,
+  unit: string,
+  budget: Figure["budget"],
+  pick: (result: StartResult) => number,
+): Figure => ({ label, unit, budget, values: values(pick) });
+const figures = [
+  figure("from start to the room and composer on screen", " ms", { max: 500 }, (r) => r.usableMs),
+  figure("frames over 50 ms until then", "", { max: 0 }, (r) => r.longFrames),
+  figure("worst of those frames", " ms", { max: 50 }, (r) => r.worstFrameMs),
+  figure(
+    "downloaded until then (scripts and styles, gzip)",
+    " KB",
+    { max: 150 },
+    (r) => r.downloadedKb,
+  ),
 ];
 console.log(`app start, production build, 412×860, medians of ${runs} runs at each CPU throttle`);
 const lastRun = samples.get(4)?.at(-1);

@@ -73,7 +73,7 @@ export async function servedBuild(mode: string, name: string) {
     root,
     mode,
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== "0" },
+    build: { outDir, emptyOutDir: true },
   });
   const server = await preview({
     root,

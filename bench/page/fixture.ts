@@ -1,6 +1,7 @@
 /** The rooms, players and messages the in-page benchmarks draw. */
 
 import type { Me, Message, PublicUser, Room } from "../../common/core/protocol";
+import { me } from "../../common/core/wireFixtures";
 
 export const roomId = "00000000-0000-4000-8000-0000000000aa";
 export const warmupRoomId = "00000000-0000-4000-8000-0000000000ab";
@@ -77,22 +78,10 @@ export const room: Room = {
   },
 };
 
+const viewerLooks = user(99);
 export const viewer: Me = {
-  ...user(99),
-  username: "viewer",
-  email: null,
-  hasPassword: true,
-  twoFactor: false,
-  role: "user",
-  passes: [],
+  ...me(viewerLooks.id, "viewer"),
+  displayName: viewerLooks.displayName,
+  roblox: viewerLooks.roblox,
   adFree: true,
-  needsConsent: false,
-  privacy: {
-    alias: null,
-    aliasEnabled: false,
-    invisible: false,
-    aliasAvatarUrl: null,
-    aliasChangedAt: null,
-  },
-  referral: { code: null, canSet: false },
 };
