@@ -138,7 +138,7 @@ const ok = [
     figure("burst", "keyToPaintP95Ms", "key to paint, 95th percentile", " ms", { max: 50 }),
     figure("burst", "keyToPaintWorstMs", "key to paint, worst", " ms", { max: 100 }),
   ]),
-  report("a room of 100 hostile messages of 12 000 characters", [
+  report("a room of 100 hostile messages, as long as the service takes them (2000 characters)", [
     figure("hostile", "openLongFrames.count", "frames over 50 ms while opening", "", { max: 0 }),
     figure("hostile", "openLongFrames.worstMs", "worst of those frames", " ms", { max: 50 }),
     figure("hostile", "heapMb", "JS heap after a collection", " MB", { max: 50 }),

@@ -7,6 +7,7 @@
  */
 
 import type { Message, ServerEvent } from "../../common/core/protocol";
+import { ClientLimits } from "../../common/core/rules";
 import { chatStore } from "../../common/core/store";
 import { message, room, roomId, users, viewer, warmupRoomId } from "./fixture";
 
@@ -184,17 +185,20 @@ async function burst(mount: () => void) {
 }
 
 const fence = "```";
-/** The largest markup and code inputs the service takes in one message (12 000 characters). */
+/**
+ * The largest markup and code inputs the service takes in one message: as long as the longest
+ * passes allow (the service refuses more), or with `?chars=12000` as long as the wire allows.
+ */
+const hostileLength =
+  Number(new URLSearchParams(location.search).get("chars")) || ClientLimits.messageMaxLengthScriv;
+const fill = (unit: string, i: number) =>
+  unit.repeat(Math.ceil(hostileLength / unit.length)).slice(0, hostileLength - String(i).length) +
+  i;
 const hostileTexts = [
-  (i: number) => `*a`.repeat(6000).slice(0, 12_000 - String(i).length) + i,
+  (i: number) => fill("*a", i),
+  (i: number) => fill(`${fence}\nlocal v\n${fence}\n`, i),
   (i: number) =>
-    Array.from({ length: 600 }, (_, k) => `${fence}\nlocal v${k}\n${fence}`)
-      .join("\n")
-      .slice(0, 11_990) + i,
-  (i: number) =>
-    `${fence}\n${"local value = compute(1) -- step\n".repeat(150).slice(0, 4990)}\n${fence}\n`.repeat(
-      2,
-    ) + i,
+    `${fence}\n${fill("local value = compute(1) -- step\n", i).slice(0, Math.min(4990, hostileLength - 8))}\n${fence}`,
 ];
 
 /** Opening a room full of hostile messages. */

@@ -1,4 +1,9 @@
-import { useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  type Range,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import type { PublicUser } from "../../core/protocol";
@@ -15,8 +20,35 @@ import { atEndPx, useStickToBottom } from "./useStickToBottom";
 
 /** Closer than this to the top asks for an older page. */
 export const nearTopPx = 40;
-/** Rows drawn beyond each edge of the visible part, so a quick scroll finds them ready. */
+/**
+ * Rows drawn beyond each edge of the visible part, so a quick scroll finds them ready: this
+ * many, and no more than fill this height (one message can be many screens tall).
+ */
 const overscanRows = 4;
+const overscanPx = 600;
+
+/** The visible rows and a few beyond them, counted in rows and in pixels. */
+function rowsToDraw(range: Range, rows: readonly VirtualItem[]): number[] {
+  let start = range.startIndex;
+  let end = range.endIndex;
+  for (
+    let height = 0;
+    start > 0 && range.startIndex - start < range.overscan && height < overscanPx;
+  ) {
+    start--;
+    height += rows[start]?.size ?? 0;
+  }
+  for (
+    let height = 0;
+    end < range.count - 1 && end - range.endIndex < range.overscan && height < overscanPx;
+  ) {
+    end++;
+    height += rows[end]?.size ?? 0;
+  }
+  const indexes: number[] = [];
+  for (let i = start; i <= end; i++) indexes.push(i);
+  return indexes;
+}
 const noPasses: readonly string[] = [];
 
 /**
@@ -80,6 +112,7 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     estimateSize,
     getItemKey,
     overscan: overscanRows,
+    rangeExtractor: (range) => rowsToDraw(range, virtualizerRef.current?.measurementsCache ?? []),
     paddingStart: 4,
     paddingEnd: 8,
     // Rows that come or leave above (older pages, the oldest past the cap) leave the rows in
