@@ -9,16 +9,8 @@
  */
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../e2e/chromium";
-import {
-  type Figure,
-  heapAfterGcMb,
-  median,
-  phonePage,
-  rates,
-  report,
-  runs,
-  servedBuild,
-} from "./support";
+import { servedApp } from "./servedApp";
+import { type Figure, heapAfterGcMb, median, phonePage, rates, report, runs } from "./support";
 
 type Result = Record<string, unknown>;
 
@@ -67,7 +59,7 @@ function timeout(ms: number): Promise<never> {
 }
 
 // Any mode but "production" includes the dev pages, the test page among them.
-const app = await servedBuild("bench", "room-bench");
+const app = await servedApp("room-bench");
 const browser = await launchBrowser();
 const samples = new Map<string, Map<number, Result[]>>();
 try {

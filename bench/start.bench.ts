@@ -13,7 +13,8 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../e2e/chromium";
 import { startService } from "../service/server";
-import { type Figure, median, phonePage, rates, report, runs, servedBuild } from "./support";
+import { servedApp } from "./servedApp";
+import { type Figure, median, phonePage, rates, report, runs } from "./support";
 
 interface StartResult {
   usableMs: number;
@@ -80,7 +81,7 @@ const dev = async <T>(path: string, body: unknown): Promise<T> => {
   return (res.status === 204 ? undefined : await res.json()) as T;
 };
 process.env.VITE_ZAVO_SERVICE_URL = service.url;
-const app = await servedBuild("production", "start-bench");
+const app = await servedApp("start-bench", "production");
 const browser = await launchBrowser();
 
 /** A phone page on which the user is signed in and has picked Obby Tower. */

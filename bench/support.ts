@@ -1,10 +1,5 @@
 /** What the benchmarks share: budgets printed beside each figure, medians, the built app, Chromium. */
-import { rmSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { build, preview } from "vite";
-
-export const root = join(import.meta.dirname, "..");
 
 /** A figure and its budget: at most (`max`) or at least (`min`) the given value. */
 export interface Figure {
@@ -63,34 +58,6 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] ?? Number.NaN)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-/** Builds the app into a folder of its own and serves it; `close` stops and removes it. */
-export async function servedBuild(mode: string, name: string) {
-  const outDir = join(root, ".e2e", `${name}-${process.pid}`);
-  rmSync(outDir, { recursive: true, force: true });
-  await build({
-    root,
-    mode,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-  });
-  const base = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-  if (!base) throw new Error("preview server gave no URL");
-  return {
-    base,
-    outDir,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** A phone-sized page whose CPU runs `rate` times slower, as a cheap phone's does. */
