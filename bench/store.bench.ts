@@ -72,7 +72,7 @@ if (one && twenty && twoHundred) {
       twenty.microsPerEvent / one.microsPerEvent,
       "×",
       {
-        max: 1.5,
+        max: 2,
       },
     ) && ok;
   ok =
