@@ -4,7 +4,6 @@ import { chatStore, type RoomState } from "../../core/store";
 import { translate } from "../../i18n/translator";
 import { useChatEnvironment } from "./chatEnvironment";
 import styles from "./SlotTabs.module.css";
-import { useFrameStore } from "./useFrameStore";
 
 function firstInSlot(rooms: Iterable<RoomState>, slot: RoomSlot): RoomState | null {
   for (const entry of rooms) if (entry.slot === slot) return entry;
@@ -41,14 +40,25 @@ function Tab({
   );
 }
 
-function selectRooms(state: ReturnType<typeof chatStore.getState>) {
-  return state.rooms;
+function tabShown(entry: RoomState | null): string {
+  return entry === null
+    ? "-"
+    : `${entry.room.id} ${entry.room.title} ${entry.users.size} ${entry.unread > 0}`;
+}
+
+/**
+ * What the tabs show, as one text: every message changes the rooms, and the tabs redraw only
+ * when a tab's room, title, count or unread mark changes.
+ */
+function selectTabs(state: ReturnType<typeof chatStore.getState>): string {
+  const rooms = [...state.rooms.values()];
+  return `${tabShown(firstInSlot(rooms, "server"))}|${tabShown(firstInSlot(rooms, "global"))}`;
 }
 
 /** The two automatic rooms of the user's game, one tab each. */
 export function SlotTabs() {
-  // Every message changes the rooms; the counts and marks on the tabs can come a little later.
-  const rooms = useFrameStore(chatStore, selectRooms, 250);
+  useStore(chatStore, selectTabs);
+  const { rooms } = chatStore.getState();
   const activeRoomId = useStore(chatStore, (state) => state.activeRoomId);
   const server = firstInSlot(rooms.values(), "server");
   const global = firstInSlot(rooms.values(), "global");
