@@ -48,6 +48,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [cspPlugin(serviceUrl)],
     define: { __ZAVO_SIMULATOR__: JSON.stringify(!shipping) },
+    // The highlighter's worker is started as a module worker.
+    worker: { format: "es" },
     build: {
       target: "es2022",
       rollupOptions: {

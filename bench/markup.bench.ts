@@ -1,7 +1,7 @@
 /**
- * Message markup: parse + build React elements for a corpus of chat messages, against
- * markdown-it rendering the same corpus; then parse time per KB on adversarial inputs, which
- * must stay flat as the input grows (the parser is linear).
+ * Message markup against markdown-it on equal work over a corpus of chat messages: parse
+ * alone on both sides, and parse to an HTML string on both sides; then parse time per KB on
+ * adversarial inputs, which must stay flat as the input grows (the parser is linear).
  *
  * Run: npx tsx bench/markup.bench.ts
  */
@@ -31,6 +31,7 @@ const { renderToStaticMarkup } = await import("react-dom/server");
 const { createElement, Fragment } = await import("react");
 const { buildMessageBody } = await import("../common/chat/markup/renderMarkup");
 const { parseBlocks } = await import("../common/chat/markup/parseBlocks");
+const { checkFigure } = await import("./support");
 
 // ---------------------------------------------------------------------------------------------
 // A corpus of realistic chat messages, the same on every run.
@@ -160,44 +161,46 @@ function timeRuns(minMs: number, run: () => void): number {
 
 let sink = 0;
 const md = new MarkdownIt({ html: false, linkify: false });
+const body = (m: CorpusMessage) => buildMessageBody(m.text, m.rich, m.plain, "mira_r");
 
-const oursMs = timeRuns(1500, () => {
-  for (const m of corpus) {
-    const body = buildMessageBody(m.text, m.rich, m.plain, "mira_r");
-    if (body !== null) sink++;
-  }
+// Equal work on both sides: parse alone, and parse to an HTML string.
+const oursParseMs = timeRuns(1500, () => {
+  for (const m of corpus) sink += m.plain ? 1 : parseBlocks(m.text, m.rich).length;
+});
+const markdownItParseMs = timeRuns(1500, () => {
+  for (const m of corpus) sink += md.parse(m.text, {}).length;
 });
 const oursHtmlMs = timeRuns(1500, () => {
-  for (const m of corpus) {
-    sink += renderToStaticMarkup(
-      createElement(Fragment, null, buildMessageBody(m.text, m.rich, m.plain, "mira_r")),
-    ).length;
-  }
+  for (const m of corpus)
+    sink += renderToStaticMarkup(createElement(Fragment, null, body(m))).length;
 });
-const markdownItMs = timeRuns(1500, () => {
+const markdownItHtmlMs = timeRuns(1500, () => {
   for (const m of corpus) sink += md.render(m.text).length;
+});
+// What the app does: parse and build React elements (the HTML is React DOM's job).
+const oursElementsMs = timeRuns(1500, () => {
+  for (const m of corpus) if (body(m) !== null) sink++;
 });
 
 const perSecond = (ms: number) => Math.round((corpus.length / ms) * 1000);
-const rows = [
-  ["markup: parse + React elements", oursMs],
-  ["markup: parse + elements + static HTML", oursHtmlMs],
-  ["markdown-it: parse + HTML", markdownItMs],
-] as const;
 console.log(
   `corpus: ${corpus.length} messages, ${(corpusBytes / 1024).toFixed(0)} KB of text, Node ${process.version}`,
 );
-for (const [label, ms] of rows) {
+for (const [label, ms] of [
+  ["markup: parse alone", oursParseMs],
+  ["markdown-it: parse alone", markdownItParseMs],
+  ["markup: parse + HTML string (React's static markup)", oursHtmlMs],
+  ["markdown-it: parse + HTML string", markdownItHtmlMs],
+  ["markup: parse + React elements (what the app does)", oursElementsMs],
+] as const) {
   console.log(
-    `  ${label.padEnd(42)} ${ms.toFixed(1).padStart(7)} ms/corpus  ${perSecond(ms).toLocaleString("en-US").padStart(10)} msg/s`,
+    `  ${label.padEnd(52)} ${ms.toFixed(1).padStart(7)} ms/corpus  ${perSecond(ms).toLocaleString("en-US").padStart(10)} msg/s`,
   );
 }
-console.log(
-  `  ratio markup elements / markdown-it: ${(markdownItMs / oursMs).toFixed(2)}× the throughput`,
-);
-console.log(
-  `  ratio markup static HTML / markdown-it: ${(markdownItMs / oursHtmlMs).toFixed(2)}× the throughput`,
-);
+let ok = true;
+console.log("\nmarkup against markdown-it on equal work (throughput, markup / markdown-it):");
+ok = checkFigure("parse alone", markdownItParseMs / oursParseMs, "×", { min: 1 }) && ok;
+ok = checkFigure("parse to an HTML string", markdownItHtmlMs / oursHtmlMs, "×", { min: 1 }) && ok;
 
 // ---------------------------------------------------------------------------------------------
 // Adversarial inputs: time per KB must not grow with the size.
@@ -242,5 +245,8 @@ for (const [label, make] of adversarial) {
     `  ${label.padEnd(30)} ${perKb.map((us) => us.toFixed(1).padStart(9)).join(" ")}  ${growth.toFixed(2)}×`,
   );
 }
-console.log(`  worst growth of time per KB from 1 KB to 100 KB: ${worstGrowth.toFixed(2)}×`);
+ok =
+  checkFigure("worst growth of time per KB from 1 KB to 100 KB", worstGrowth, "×", { max: 3 }) &&
+  ok;
 if (sink === 42) console.log("");
+process.exit(ok ? 0 : 1);

@@ -9,6 +9,7 @@
 import type { ServerEvent } from "../common/core/protocol";
 import { createChatStore } from "../common/core/store";
 import { created, joined, message, room } from "../common/core/wireFixtures";
+import { checkFigure } from "./support";
 
 const EVENTS = 100_000;
 const MESSAGES_PER_ROOM = 500;
@@ -61,10 +62,25 @@ for (const { n, perSecond, microsPerEvent } of results) {
       `${microsPerEvent.toFixed(2)} µs/event`,
   );
 }
-const one = results[0];
-const twenty = results[1];
-if (one && twenty) {
-  console.log(
-    `20 rooms vs 1 room: ×${(twenty.microsPerEvent / one.microsPerEvent).toFixed(2)} per event`,
-  );
+const [one, twenty, twoHundred] = results;
+let ok = true;
+if (one && twenty && twoHundred) {
+  ok = checkFigure("cost of an event, 1 room", one.microsPerEvent, " µs", { max: 10 }) && ok;
+  ok =
+    checkFigure(
+      "cost of an event, 20 rooms against 1",
+      twenty.microsPerEvent / one.microsPerEvent,
+      "×",
+      {
+        max: 2,
+      },
+    ) && ok;
+  ok =
+    checkFigure(
+      "cost of an event, 200 rooms against 1",
+      twoHundred.microsPerEvent / one.microsPerEvent,
+      "×",
+      { max: 2 },
+    ) && ok;
 }
+process.exit(ok ? 0 : 1);

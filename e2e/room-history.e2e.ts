@@ -5,6 +5,7 @@ import {
   openRoomAs,
   type RoomPage,
   roomIdOf,
+  rowEdge,
   rowWithText,
   say,
 } from "./room-support";
@@ -25,20 +26,44 @@ afterAll(async () => {
 
 const list = (room: RoomPage) => room.page.getByRole("log", { name: "Messages" });
 
-/**
- * Where the bottom of a message's row sits relative to the top of the list, in pixels. The
- * bottom, since the oldest row loses its name line once older rows of its author come before.
- */
-function offsetOf(room: RoomPage, text: string): Promise<number> {
-  return room.page.evaluate((wanted) => {
-    const log = document.querySelector("[role='log']");
-    const row = [...document.querySelectorAll("[data-message-id]")].find(
-      (r) => r.textContent?.includes(wanted) ?? false,
-    );
-    if (!log || !row) throw new Error(`no row for ${wanted}`);
-    return row.getBoundingClientRect().bottom - log.getBoundingClientRect().top;
-  }, text);
+/** The bottom, since the oldest row loses its name line once older rows of its author come before. */
+const offsetOf = (room: RoomPage, text: string) => rowEdge(room, text, "bottom");
+
+/** The texts of every row, top to bottom, read by scrolling the list through (rows off screen are not drawn). */
+function allRowTexts(room: RoomPage): Promise<string[]> {
+  return list(room).evaluate(async (el) => {
+    const frames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const seen = new Map<string, string>();
+    // Just short of where an older page would be asked for.
+    el.scrollTop = 41;
+    await frames();
+    for (;;) {
+      for (const row of el.querySelectorAll("[data-message-id]")) {
+        seen.set(row.getAttribute("data-message-id") ?? "", row.textContent ?? "");
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+      el.scrollTop += el.clientHeight / 2;
+      await frames();
+    }
+    return [...seen.values()];
+  });
 }
+
+/** The text of a row that sits well inside the visible part of the list. */
+function rowInView(room: RoomPage, pattern: string): Promise<string> {
+  return room.page.evaluate((source) => {
+    const log = document.querySelector("[role='log']")?.getBoundingClientRect();
+    const rows = [...document.querySelectorAll("[data-message-id]")];
+    const row = rows.find((r) => r.getBoundingClientRect().top > (log?.top ?? 0) + 100);
+    return new RegExp(source).exec(row?.textContent ?? "")?.[0] ?? "";
+  }, pattern);
+}
+
+const scrollToEnd = (room: RoomPage) =>
+  list(room).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
 
 const scrollToTop = (room: RoomPage) =>
   list(room).evaluate((el) => {
@@ -57,7 +82,7 @@ describe("history paging", () => {
     const room = await openRoomAs(browser, "player2");
     try {
       // The join brings the newest page; the list opens at its end.
-      await expect.poll(() => room.rows.count()).toBe(50);
+      await rowWithText(room, "history 120 end").waitFor();
       const atEnd = await list(room).evaluate(
         (el) => el.scrollHeight - el.scrollTop - el.clientHeight < 60,
       );
@@ -67,16 +92,16 @@ describe("history paging", () => {
       // Scrolling to the top loads the page before; the oldest row so far does not move.
       await scrollToTop(room);
       const anchorBefore = await offsetOf(room, "history 71 end");
-      await expect.poll(() => room.rows.count()).toBe(100);
+      await rowWithText(room, "history 70 end").waitFor();
       await expect.poll(() => offsetOf(room, "history 71 end")).toBeCloseTo(anchorBefore, -0.5);
-      expect(await room.rows.first().textContent()).toContain("history 21 end");
       expect(await room.page.getByText("This is the beginning of the room.").count()).toBe(0);
 
       // The last page is short: every message is there and the start is marked.
       await scrollToTop(room);
-      await expect.poll(() => room.rows.count()).toBe(total);
+      await rowWithText(room, "history 20 end").waitFor();
+      await scrollToTop(room);
       await room.page.getByText("This is the beginning of the room.").waitFor();
-      const texts = await room.rows.allTextContents();
+      const texts = await allRowTexts(room);
       const order = texts.map((t) => Number(/history (\d+) end/.exec(t)?.[1]));
       expect(order).toEqual(Array.from({ length: total }, (_, i) => i + 1));
 
@@ -101,21 +126,76 @@ describe("history paging", () => {
     const room = await openRoomAs(browser, "player2");
     const roomId = await roomIdOf(room);
     try {
-      await expect.poll(() => room.rows.count()).toBe(50);
+      await rowWithText(room, "history 120 end").waitFor();
       await list(room).evaluate((el) => {
         el.scrollTop = 300;
       });
-      await room.page.waitForTimeout(100);
+      await room.page.waitForTimeout(300);
+      const top = await list(room).evaluate((el) => el.scrollTop);
+      const anchor = await rowInView(room, "history \\d+ end");
+      const before = await offsetOf(room, anchor);
       await dev("say", { username: "staff1", roomId, content: "someone else talks" });
-      await rowWithText(room, "someone else talks").waitFor();
-      await room.page.waitForTimeout(200);
-      expect(await list(room).evaluate((el) => el.scrollTop)).toBe(300);
+      await room.page.waitForTimeout(300);
+      expect(await list(room).evaluate((el) => el.scrollTop)).toBe(top);
+      expect(await offsetOf(room, anchor)).toBeCloseTo(before, 0);
 
       await say(room, "my own words");
       await rowWithText(room, "my own words").waitFor();
+      await rowWithText(room, "someone else talks").waitFor();
       await expect
         .poll(() => list(room).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
         .toBeLessThan(2);
+    } finally {
+      await room.close();
+    }
+  });
+});
+
+describe("a busy room at the 500-message cap", () => {
+  it("keeps the rows in view still as the oldest leave, and takes the room's start back", async () => {
+    const first = await openRoomAs(browser, "player2", { universe: "1003" });
+    const roomId = await roomIdOf(first);
+    await first.close();
+    const post = (i: number) =>
+      dev("say", { username: "staff1", roomId, content: `busy ${i} end` });
+    for (let i = 1; i <= 60; i++) await post(i);
+
+    const room = await openRoomAs(browser, "player2", { universe: "1003" });
+    try {
+      await rowWithText(room, "busy 60 end").waitFor();
+      await scrollToTop(room);
+      await rowWithText(room, "busy 10 end").waitFor();
+      await scrollToTop(room);
+      await room.page.getByText("This is the beginning of the room.").waitFor();
+      // Live messages fill the room up to what it keeps.
+      for (let i = 61; i <= 500; i++) await post(i);
+      await scrollToEnd(room);
+      await rowWithText(room, "busy 500 end").waitFor();
+
+      await list(room).evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 2;
+      });
+      await room.page.waitForTimeout(200);
+      const anchor = await rowInView(room, "busy \\d+ end");
+      const before = await offsetOf(room, anchor);
+      for (let i = 501; i <= 505; i++) await post(i);
+      await room.page.waitForTimeout(300);
+      expect(await offsetOf(room, anchor)).toBeCloseTo(before, -0.5);
+
+      // The five oldest have left, and with them the room's start.
+      const texts = await allRowTexts(room);
+      expect(texts).toHaveLength(500);
+      expect(texts[0]).toContain("busy 6 end");
+      expect(texts[499]).toContain("busy 505 end");
+      expect(await room.page.getByText("This is the beginning of the room.").count()).toBe(0);
+
+      // Paging back is allowed again: the dropped messages come back, and the start with them.
+      await scrollToTop(room);
+      await rowWithText(room, "busy 5 end").waitFor();
+      await scrollToTop(room);
+      await room.page.getByText("This is the beginning of the room.").waitFor();
+      await rowWithText(room, "busy 1 end").waitFor();
+      await expectCleanConsole(room);
     } finally {
       await room.close();
     }

@@ -120,6 +120,41 @@ describe("two users in one room", () => {
   });
 });
 
+describe("a message whose answer was lost", () => {
+  it("ends on the rejoin: the one that got through settles, the other fails with Retry and Dismiss", async () => {
+    const room = await openRoomAs(browser, "twofa1");
+    try {
+      // A half-dead socket: what the client sends arrives, nothing comes back.
+      await dev("silence", { username: "twofa1", silent: true });
+      await say(room, "made it through");
+      // Refused while muted, and the refusal never arrives either.
+      await dev("mute", { username: "twofa1", minutes: 60, reason: "test" });
+      await say(room, "never got there");
+      await dev("mute", { username: "twofa1", minutes: 0, reason: "" });
+      await expect.poll(() => room.page.locator("[data-pending='sending']").count()).toBe(2);
+
+      await dev("silence", { username: "twofa1", silent: false });
+      await dev("close", { username: "twofa1", code: 4000, reason: "test drop" });
+      const failed = room.page.locator("[data-pending='failed']");
+      await failed.waitFor();
+      expect(await failed.textContent()).toContain("never got there");
+      expect(await failed.getByRole("alert").textContent()).toBe(
+        "Not sent: Connection lost before the chat confirmed it",
+      );
+      await expect.poll(() => rowWithText(room, "made it through").count()).toBe(1);
+      expect(await room.page.locator("[data-pending]").count()).toBe(1);
+      expect(await failed.getByRole("button", { name: "Dismiss" }).count()).toBe(1);
+
+      await failed.getByRole("button", { name: "Retry" }).click();
+      await rowWithText(room, "never got there").waitFor();
+      await expect.poll(() => room.page.locator("[data-pending]").count()).toBe(0);
+      await expectCleanConsole(room);
+    } finally {
+      await room.close();
+    }
+  });
+});
+
 describe("message actions", () => {
   it("Report hands the author and the text over; the dialog closes with Escape or its button", async () => {
     const room = await openRoomAs(browser, "alias1");

@@ -71,6 +71,21 @@ export function rowWithText(room: RoomPage, text: string): Locator {
   return room.rows.filter({ hasText: text });
 }
 
+/** Where an edge of the row holding a text sits below the top of the list, in pixels. */
+export function rowEdge(room: RoomPage, text: string, edge: "top" | "bottom"): Promise<number> {
+  return room.page.evaluate(
+    ([wanted, side]) => {
+      const log = document.querySelector("[role='log']");
+      const row = [...document.querySelectorAll("[data-message-id]")].find(
+        (r) => r.textContent?.includes(wanted) ?? false,
+      );
+      if (!log || !row) throw new Error(`no row for ${wanted}`);
+      return row.getBoundingClientRect()[side] - log.getBoundingClientRect().top;
+    },
+    [text, edge] as const,
+  );
+}
+
 /** Whether the row shows the author's head (avatar, name and time). */
 export async function isGroupHead(row: Locator): Promise<boolean> {
   return (await row.getAttribute("data-first")) !== null;

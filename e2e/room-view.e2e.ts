@@ -1,6 +1,15 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { expectCleanConsole, openRoomAs, rowWithText, say } from "./room-support";
+import { colouredBlocksMax } from "../common/chat/markup/renderMarkup";
+import {
+  expectCleanConsole,
+  openRoomAs,
+  type RoomPage,
+  roomIdOf,
+  rowEdge,
+  rowWithText,
+  say,
+} from "./room-support";
 import { appUrl, dev, launchBrowser, watchConsole } from "./support";
 
 let browser: Browser;
@@ -46,6 +55,94 @@ describe("on Android in the mobile shell", () => {
       await report.waitFor();
       await row.click();
       await expect.poll(() => report.count()).toBe(0);
+      await expectCleanConsole(room);
+    } finally {
+      await room.close();
+    }
+  });
+});
+
+const topOf = (room: RoomPage, text: string) => rowEdge(room, text, "top");
+
+/** Whether an element lies wholly inside the list's visible part. */
+function inView(room: RoomPage, text: string, button: string): Promise<boolean> {
+  return rowWithText(room, text)
+    .getByRole("button", { name: button })
+    .evaluate((el) => {
+      const log = el.closest("[role='log']")?.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return log !== undefined && box.top >= log.top && box.bottom <= log.bottom;
+    });
+}
+
+describe("tapping rows on the phone", () => {
+  it("keeps the tapped row where it is and opens one row's actions at a time", async () => {
+    const room = await openRoomAs(browser, "player2", { platform: "android", layout: "mobile" });
+    const roomId = await roomIdOf(room);
+    try {
+      for (let i = 1; i <= 30; i++) {
+        await dev("say", { username: "alias1", roomId, content: `tap row ${i}` });
+      }
+      await rowWithText(room, "tap row 30").waitFor();
+      // At the end of the list, as a room opens; a row in the middle of the screen is tapped.
+      const before = await topOf(room, "tap row 25");
+      await rowWithText(room, "tap row 25").click();
+      await rowWithText(room, "tap row 25").getByRole("button", { name: "Report" }).waitFor();
+      expect(await topOf(room, "tap row 25")).toBeCloseTo(before, 0);
+
+      await rowWithText(room, "tap row 27").click();
+      await rowWithText(room, "tap row 27").getByRole("button", { name: "Report" }).waitFor();
+      expect(await room.page.locator("[data-open]").count()).toBe(1);
+      expect(await rowWithText(room, "tap row 25").getByRole("button").count()).toBe(0);
+
+      // The last row's actions open below it: they come into view.
+      await rowWithText(room, "tap row 30").click();
+      await expect.poll(() => inView(room, "tap row 30", "Report")).toBe(true);
+      await expectCleanConsole(room);
+    } finally {
+      await room.close();
+    }
+  });
+
+  it("reveals a spoiler on a tap and leaves the row's actions closed, also on a second tap", async () => {
+    const room = await openRoomAs(browser, "player2", { platform: "android", layout: "mobile" });
+    const roomId = await roomIdOf(room);
+    try {
+      await dev("say", { username: "owner1", roomId, content: "look ||the hidden part|| here" });
+      const row = rowWithText(room, "look");
+      const spoiler = row.getByRole("button", { name: "Spoiler — click to show" });
+      await spoiler.click();
+      const revealed = row.getByText("the hidden part");
+      await revealed.waitFor();
+      await revealed.click();
+      await room.page.waitForTimeout(100);
+      expect(await row.getAttribute("data-open")).toBeNull();
+      expect(await row.getByRole("button", { name: "Report" }).count()).toBe(0);
+      // Elsewhere on the row a tap still opens them.
+      await row.locator("time").click();
+      await row.getByRole("button", { name: "Report" }).waitFor();
+    } finally {
+      await room.close();
+    }
+  });
+
+  it("cancels an edit with its Cancel button, without sending", async () => {
+    const room = await openRoomAs(browser, "player2", { platform: "android", layout: "mobile" });
+    try {
+      await room.composer.fill("my words as sent");
+      await room.send.click();
+      const row = rowWithText(room, "my words as sent");
+      await row.waitFor();
+      await expect.poll(() => room.page.locator("[data-pending]").count()).toBe(0);
+      await row.click();
+      await row.getByRole("button", { name: "Edit" }).click();
+      const field = room.page.getByRole("textbox", { name: "Edit message" });
+      await field.fill("changed my mind");
+      await room.page.getByRole("button", { name: "Cancel" }).click();
+      await expect.poll(() => field.count()).toBe(0);
+      await room.page.waitForTimeout(300);
+      expect(await row.textContent()).toContain("my words as sent");
+      expect(await row.textContent()).not.toContain("(edited)");
       await expectCleanConsole(room);
     } finally {
       await room.close();
@@ -127,6 +224,51 @@ describe("the two rooms of a game", () => {
       const serverTab = room.page.getByRole("button", { name: /^Server/ });
       expect(await serverTab.isDisabled()).toBe(true);
       expect(await serverTab.getAttribute("title")).toBe("Server chat is not available");
+    } finally {
+      await room.close();
+    }
+  });
+});
+
+const fence = "```";
+
+describe("code blocks of any size and number", () => {
+  it("are coloured on the highlighter's own thread, a message's first few only", async () => {
+    const room = await openRoomAs(browser, "player2", { universe: "1002" });
+    const roomId = await roomIdOf(room);
+    const workers: string[] = [];
+    const scripts: string[] = [];
+    room.page.on("worker", (worker) => workers.push(worker.url()));
+    room.page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(request.url());
+    });
+    try {
+      // As many tiny untagged blocks as the service takes in one message.
+      const tiny = Array.from({ length: 600 }, (_, i) => `${fence}\nlocal v${i}\n${fence}`);
+      const many = tiny.join("\n");
+      expect(many.length).toBeLessThanOrEqual(12_000);
+      await dev("say", { username: "staff1", roomId, content: many });
+      // And the largest block whose language is still detected.
+      const code = "local value = compute(1) -- step\n".repeat(146);
+      expect(code.length).toBeLessThan(5000);
+      await dev("say", { username: "staff1", roomId, content: `${fence}\n${code}${fence}` });
+
+      const bigRow = rowWithText(room, "local value");
+      await bigRow.locator(".hljs-keyword").first().waitFor();
+      const manyRow = rowWithText(room, "local v599");
+      await expect
+        .poll(() => manyRow.locator("pre code:has(.hljs-keyword)").count())
+        .toBe(colouredBlocksMax);
+      // Past the message's share of elements the rest is plain text, none of it lost.
+      const text = (await manyRow.textContent()) ?? "";
+      const missing = tiny.filter((_, i) => !new RegExp(`local v${i}(?!\\d)`).test(text));
+      expect(missing).toEqual([]);
+      await room.page.waitForTimeout(300);
+      expect(await manyRow.locator("pre code:has(.hljs-keyword)").count()).toBe(colouredBlocksMax);
+
+      expect(workers.filter((url) => url.includes("highlightWorker"))).toHaveLength(1);
+      expect(scripts.filter((url) => /\/highlighter-[^/]*\.js$/.test(url))).toEqual([]);
+      await expectCleanConsole(room);
     } finally {
       await room.close();
     }

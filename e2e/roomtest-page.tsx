@@ -7,7 +7,7 @@
  *   server=ID       with universe: also that game server's room (slot "server")
  *   room=ID         or join a room by id
  *   platform=android|desktop, layout=mobile|desktop, lang=en|ru
- *   bench=1         no service: fill a room locally and time it (see roomtest-fixture.ts)
+ *   bench=NAME      no service: fill a room locally and time it (see bench/page/scenarios.ts)
  */
 
 import { useState } from "react";
@@ -18,6 +18,7 @@ import { ChatView } from "../common/chat/room/ChatView";
 import { type ChatEnvironment, ChatEnvironmentContext } from "../common/chat/room/chatEnvironment";
 import type { ReportTarget } from "../common/chat/room/reportTarget";
 import { setClientPlatform } from "../common/core/clientMode";
+import { settlePendingAcrossReconnects } from "../common/core/pendingRejoin";
 import type { RoomJoinData } from "../common/core/protocol";
 import { RealtimeConnection, sendRealtime, setCurrentConnection } from "../common/core/realtime";
 import { configure, realtimeUrl } from "../common/core/rest";
@@ -61,6 +62,7 @@ function connect(token: string): void {
         const store = chatStore.getState();
         store.applyServerEvent(event);
         if (event.type === "auth.ok") store.setSession(token, event.data.user);
+        settlePendingAcrossReconnects(event);
       },
       onStatus: (status) => chatStore.getState().setConn(status),
       onReady: () => {
@@ -99,8 +101,9 @@ function mount(): void {
   createRoot(container).render(<TestPage />);
 }
 
-if (query.get("bench") === "1") {
-  void import("./roomtest-fixture").then(({ runRoomBench }) => runRoomBench(mount));
+const bench = query.get("bench");
+if (bench) {
+  void import("../bench/page/scenarios").then(({ runScenario }) => runScenario(bench, mount));
 } else {
   const token = sessionStorage.getItem("zavo.roomtest.token");
   if (token) connect(token);

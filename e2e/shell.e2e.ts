@@ -67,6 +67,18 @@ async function openGames(app: FrameLocator) {
   await gamesDrawer(app).getByRole("button", { name: "Open", exact: true }).waitFor();
 }
 
+/** A phone whose user pasted the Obby Tower link and sits in its global chat. */
+async function phoneInObbyTower(username: string) {
+  const app = await phoneOf(username);
+  await expectTitle(app, "ZAVO", "Online");
+  await openGames(app);
+  const field = gamesDrawer(app).getByRole("textbox", { name: "Game link" });
+  await field.fill(obbyLink);
+  await field.press("Enter");
+  await expectTitle(app, "Obby Tower", "Global chat");
+  return app;
+}
+
 /** Who sits in a room now, as the service counts them. */
 async function popular(username: string) {
   const { token } = await dev<{ token: string }>("token", { username });
@@ -329,13 +341,7 @@ describe("notification taps and the back action", () => {
   });
 
   it("closes the report dialog, then settings, then the drawer, then leaves the app", async () => {
-    const app = await phoneOf("player1");
-    await expectTitle(app, "ZAVO", "Online");
-    await openGames(app);
-    const field = gamesDrawer(app).getByRole("textbox", { name: "Game link" });
-    await field.fill(obbyLink);
-    await field.press("Enter");
-    await expectTitle(app, "Obby Tower", "Global chat");
+    const app = await phoneInObbyTower("player1");
     const roomId = await app.locator("[data-room-id]").getAttribute("data-room-id");
     await dev("say", { username: "player2", roomId, content: "hello from player2" });
     await app.getByText("hello from player2").click();
@@ -356,6 +362,26 @@ describe("notification taps and the back action", () => {
     expect(await gamesDrawer(app).isVisible()).toBe(true);
     await back.click();
     await gamesDrawer(app).waitFor({ state: "hidden" });
+    expect(await page.getByText("ZAVO is in the background.").count()).toBe(0);
+    await back.click();
+    await page.getByText("ZAVO is in the background.").waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("cancels an edit in place before leaving the app", async () => {
+    const app = await phoneInObbyTower("player1");
+    await app.getByRole("textbox", { name: /^Message / }).fill("a typo in here");
+    await app.getByRole("button", { name: "Send", exact: true }).click();
+    const row = app.locator("[data-message-id]").filter({ hasText: "a typo in here" });
+    await row.click();
+    await row.getByRole("button", { name: "Edit" }).click();
+    const edit = app.getByRole("textbox", { name: "Edit message" });
+    await edit.fill("never saved");
+
+    const back = page.getByRole("button", { name: "Back", exact: true });
+    await back.click();
+    await edit.waitFor({ state: "detached" });
+    expect(await row.textContent()).toContain("a typo in here");
     expect(await page.getByText("ZAVO is in the background.").count()).toBe(0);
     await back.click();
     await page.getByText("ZAVO is in the background.").waitFor();

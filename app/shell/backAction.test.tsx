@@ -95,6 +95,20 @@ describe("the back action", () => {
     expect(backgrounded).toBe(0);
   });
 
+  it("cancels an edit in place after what lies over it, before leaving the app", () => {
+    chat.getState().setEditing("42");
+    shell.setState({ drawer: "games" });
+    const dialog = openDialog();
+    press();
+    press();
+    expect([shell.getState().drawer, dialog.hasAttribute("open")]).toEqual([null, false]);
+    expect(chat.getState().editingId).toBe("42");
+    press();
+    expect([chat.getState().editingId, backgrounded]).toEqual([null, 0]);
+    press();
+    expect(backgrounded).toBe(1);
+  });
+
   it("lets a dialog that handles the key itself keep the cancel from coming", () => {
     let cancels = 0;
     const dialog = openDialog(() => {

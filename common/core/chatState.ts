@@ -20,6 +20,11 @@ export interface PendingMessage {
   content: string;
   /** The error text once the service refused the message. */
   failed?: string;
+  /**
+   * The newest message id the room held when this was queued (absent when it held none): only
+   * a message with a later id can be this one's copy.
+   */
+  queuedAfterId?: string;
 }
 
 export interface TypingMark {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetClientMode, setClientPlatform, setOverlayMode, setRemember } from "./clientMode";
 import { resetHostBridge, setHostBridge } from "./host";
+import { resetPendingRejoin } from "./pendingRejoin";
 import { cachedProfileKey, readCachedProfile } from "./profileCache";
 import type { NotifyEvent } from "./protocol";
 import { currentConnection, setCurrentConnection } from "./realtime";
@@ -141,5 +142,74 @@ describe("auth.ok", () => {
     handleServerEvent({ type: "auth.ok", data: { user: fresh } });
     expect(chatStore.getState().me?.displayName).toBe("Ann Fresh");
     expect(localStorage.getItem(cachedProfileKey)).toBeNull();
+  });
+});
+
+describe("pending messages across a reconnect", () => {
+  const said = (id: string, authorId: string, content: string) => ({
+    ...message(id, "r1", authorId),
+    content,
+  });
+  const pendingOf = () =>
+    Object.fromEntries(
+      (chatStore.getState().rooms.get("r1")?.pending ?? []).map((p) => [
+        p.content,
+        p.failed ?? "sending",
+      ]),
+    );
+  const authOk = () => handleServerEvent({ type: "auth.ok", data: { user: me("me", "ann") } });
+  const queue = (nonce: string, content: string) =>
+    chatStore.getState().addPending({ nonce, roomId: "r1", content });
+  const lost = "Connection lost before the chat confirmed it";
+
+  beforeEach(() => {
+    resetPendingRejoin();
+    handleServerEvent(joined(room("r1"), { messages: [said("10", "me", "old words")] }));
+  });
+
+  it("settles what the rejoined page holds and fails the rest, each copy used once", () => {
+    queue("a", "gg");
+    queue("b", "gg");
+    queue("c", "old words");
+    queue("d", "theirs too");
+    queue("e", "refused");
+    chatStore.getState().failPending("e", "Slow mode is on in this chat");
+    authOk();
+    handleServerEvent(
+      joined(room("r1"), {
+        messages: [
+          said("10", "me", "old words"),
+          said("11", "bob", "theirs too"),
+          said("12", "me", "gg"),
+        ],
+      }),
+    );
+    // "old words" was already there before it was queued: that copy is an older message.
+    expect(pendingOf()).toEqual({
+      gg: lost,
+      "old words": lost,
+      "theirs too": lost,
+      refused: "Slow mode is on in this chat",
+    });
+    expect(
+      chatStore
+        .getState()
+        .rooms.get("r1")
+        ?.pending.map((p) => p.nonce),
+    ).toEqual(["b", "c", "d", "e"]);
+
+    // The echo, should it still come, settles a failed message too.
+    handleServerEvent(created(said("13", "me", "gg"), "b"));
+    expect(Object.keys(pendingOf())).toEqual(["old words", "theirs too", "refused"]);
+  });
+
+  it("leaves messages sent on the new connection, and joins on the same one, to their echo", () => {
+    queue("a", "before the drop");
+    authOk();
+    queue("b", "after the reconnect");
+    handleServerEvent(joined(room("r1")));
+    expect(pendingOf()).toEqual({ "before the drop": lost, "after the reconnect": "sending" });
+    handleServerEvent(joined(room("r1")));
+    expect(pendingOf()).toEqual({ "before the drop": lost, "after the reconnect": "sending" });
   });
 });

@@ -6,6 +6,7 @@
 import { translate } from "../i18n/translator";
 import { clientPlatform, isOverlayMode, remember } from "./clientMode";
 import { hostBridge, type NotifyExtra } from "./host";
+import { settlePendingAcrossReconnects } from "./pendingRejoin";
 import { saveCachedProfile } from "./profileCache";
 import type { Message, NotifyEvent, ServerEvent } from "./protocol";
 import { settleOpenedRoom, syncAutoRooms } from "./rooms";
@@ -21,6 +22,7 @@ function appHidden(): boolean {
 export function handleServerEvent(event: ServerEvent): void {
   const store = chatStore.getState();
   store.applyServerEvent(event);
+  settlePendingAcrossReconnects(event);
   switch (event.type) {
     case "auth.ok": {
       const { user } = event.data;

@@ -18,7 +18,7 @@ import {
 } from "./chatState";
 import type { FriendEntry, Lang, Me, Message, PublicUser, ServerEvent } from "./protocol";
 import type { RealtimeStatus } from "./realtime";
-import { dropPendingIn, failPendingIn, reduceServerEvent } from "./storeEvents";
+import { dropPendingIn, failPendingIn, greatestId, reduceServerEvent } from "./storeEvents";
 
 export * from "./chatState";
 
@@ -38,7 +38,7 @@ export interface ChatActions {
   /** Opening the overlay clears the unread count of the slot rooms. */
   setOverlayOpen(open: boolean): void;
   markActiveRead(): void;
-  /** Nothing when the message's room is not in the store. */
+  /** Nothing when the message's room is not in the store; the store sets `queuedAfterId`. */
   addPending(pending: PendingMessage): void;
   failPending(nonce: string, text: string): void;
   dropPending(nonce: string): void;
@@ -141,7 +141,12 @@ export function createChatStore(): ChatStore {
       },
 
       addPending: (pending) =>
-        updateRoom(pending.roomId, (entry) => ({ ...entry, pending: [...entry.pending, pending] })),
+        updateRoom(pending.roomId, (entry) => {
+          const { queuedAfterId: _, ...queued } = pending;
+          const newest = greatestId(entry.messages);
+          const added = newest === "" ? queued : { ...queued, queuedAfterId: newest };
+          return { ...entry, pending: [...entry.pending, added] };
+        }),
 
       failPending: (nonce, text) => patch({ rooms: failPendingIn(get().rooms, nonce, text) }),
       dropPending: (nonce) => patch({ rooms: dropPendingIn(get().rooms, nonce) }),

@@ -43,7 +43,7 @@ function indexOfMessage(messages: readonly Message[], id: string): number {
 }
 
 /** Shorter first, then by text: for decimal ids without leading zeros, numeric order. */
-function idAfter(a: string, b: string): boolean {
+export function idAfter(a: string, b: string): boolean {
   return a.length !== b.length ? a.length > b.length : a > b;
 }
 
@@ -54,7 +54,8 @@ function idAfter(a: string, b: string): boolean {
  */
 const greatestIds = new WeakMap<readonly Message[], string>();
 
-function greatestId(messages: readonly Message[]): string {
+/** The greatest id of a message list, or "" for an empty one. */
+export function greatestId(messages: readonly Message[]): string {
   let greatest = greatestIds.get(messages);
   if (greatest === undefined) {
     greatest = "";

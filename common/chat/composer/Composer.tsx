@@ -1,6 +1,7 @@
 import {
   type ChangeEvent,
   type KeyboardEvent,
+  memo,
   useEffect,
   useId,
   useLayoutEffect,
@@ -8,10 +9,11 @@ import {
   useState,
 } from "react";
 import { useStore } from "zustand";
-import type { Message, PublicUser } from "../../core/protocol";
+import type { Message, PublicUser, Room } from "../../core/protocol";
 import { sendRealtime } from "../../core/realtime";
 import { ClientLimits, codePointLength, editWindowFor, messageLimitFor } from "../../core/rules";
 import { chatStore, type RoomState } from "../../core/store";
+
 import { translate } from "../../i18n/translator";
 import { Button } from "../../ui/Button";
 import { useChatEnvironment } from "../room/chatEnvironment";
@@ -30,6 +32,16 @@ export const fieldMaxHeightPx = 140;
 
 const noPasses: readonly string[] = [];
 
+const noRoom: Pick<RoomState, "users" | "messages"> = { users: new Map(), messages: [] };
+
+/**
+ * The room's members and messages, read when the composer needs them (a mention to pick, the
+ * last message to edit) rather than on every change: typing marks and presence come often.
+ */
+function roomOf(roomId: string): Pick<RoomState, "users" | "messages"> {
+  return chatStore.getState().rooms.get(roomId) ?? noRoom;
+}
+
 /** The newest message of the viewer that may still be edited, if any. */
 function lastEditable(messages: readonly Message[], meId: string, windowSec: number) {
   for (let i = messages.length - 1; i >= 0; i--) {
@@ -44,14 +56,13 @@ function lastEditable(messages: readonly Message[], meId: string, windowSec: num
  * Writing in a room. Meant to be keyed by the room's id: a new room mounts a new composer,
  * which takes that room's draft and the focus.
  */
-export function Composer({ roomState }: { roomState: RoomState }) {
+export const Composer = memo(function Composer({ room }: { room: Room }) {
   const { platform } = useChatEnvironment();
   const android = platform === "android";
   const me = useStore(chatStore, (state) => state.me);
   const conn = useStore(chatStore, (state) => state.conn);
   const cooldownUntil = useStore(chatStore, (state) => state.cooldownUntil);
   useStore(chatStore, (state) => state.lang);
-  const { room } = roomState;
   const roomId = room.id;
 
   const [text, setText] = useState(() => roomDrafts.get(roomId) ?? "");
@@ -69,7 +80,9 @@ export function Composer({ roomState }: { roomState: RoomState }) {
   const coolingDown = cooldownUntil > now;
   const query = pickerDismissed ? null : mentionQuery(text.slice(0, caret));
   const candidates =
-    query === null ? [] : mentionCandidates(roomState, query, (me?.username ?? "").toLowerCase());
+    query === null
+      ? []
+      : mentionCandidates(roomOf(roomId), query, (me?.username ?? "").toLowerCase());
 
   useEffect(() => {
     fieldRef.current?.focus();
@@ -148,7 +161,7 @@ export function Composer({ roomState }: { roomState: RoomState }) {
       return;
     }
     if (event.key === "ArrowUp" && text === "" && me) {
-      const own = lastEditable(roomState.messages, me.id, editWindowFor(passes));
+      const own = lastEditable(roomOf(roomId).messages, me.id, editWindowFor(passes));
       if (own) {
         event.preventDefault();
         chatStore.getState().setEditing(own.id);
@@ -216,4 +229,4 @@ export function Composer({ roomState }: { roomState: RoomState }) {
       </div>
     </div>
   );
-}
+});

@@ -5,6 +5,7 @@ import { me } from "../identity/testUsers";
 import { renderMessageText } from "./MessageText";
 import styles from "./MessageText.module.css";
 import { openLinkEvent } from "./openLink";
+import { bodyElementsMax } from "./renderMarkup";
 
 function show(text: string, rich: boolean, plain = false) {
   return render(<div>{renderMessageText(text, rich, plain)}</div>).container;
@@ -97,5 +98,29 @@ describe("links in a message", () => {
     expect(notPrevented).toBe(false);
     expect(requested).toHaveBeenCalledWith("https://docs.example.com/");
     expect(onRow).not.toHaveBeenCalled();
+  });
+});
+
+describe("the element budget of one message", () => {
+  const elements = (root: Element) => root.querySelectorAll("*").length - 1;
+
+  it.each([
+    ["three thousand italics", "*a".repeat(6000), false, 6000],
+    ["mentions", "@abc ".repeat(2000), false, 6000],
+    ["quotes and code", "> `a`\n".repeat(1500), true, 1500],
+  ])("draws %s up to the budget and the rest as plain text", (_name, text, rich, letters) => {
+    const root = show(text, rich);
+    expect(elements(root)).toBeLessThanOrEqual(bodyElementsMax + 2);
+    // Nothing of the text is lost past the budget.
+    expect(root.textContent?.match(/[abc]/g)?.length).toBe(letters);
+  });
+
+  it("leaves a message within the budget as it is", () => {
+    const root = show("**a** *b* @abc `c`", false);
+    expect([...root.querySelectorAll("strong, em, code")].map((e) => e.tagName)).toEqual([
+      "STRONG",
+      "EM",
+      "CODE",
+    ]);
   });
 });

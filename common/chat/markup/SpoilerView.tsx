@@ -17,9 +17,10 @@ export function SpoilerView({ children }: { children: ReactNode }) {
   };
 
   if (revealed) {
-    // Same element as the cover, so keyboard focus stays where it was.
+    // Same element as the cover, so keyboard focus stays where it was. Marked so that a tap on
+    // the revealed text (to read or select it) does not count as a tap on the message.
     return (
-      <span className={styles.revealed} tabIndex={-1}>
+      <span className={styles.revealed} tabIndex={-1} data-spoiler="revealed">
         {children}
       </span>
     );

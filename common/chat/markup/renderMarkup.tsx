@@ -1,84 +1,167 @@
 import { Fragment, type ReactNode } from "react";
 import { CodeBlockView } from "./CodeBlockView";
-import { highlightMentions, type MentionPiece } from "./highlightMentions";
+import { highlightMentions } from "./highlightMentions";
 import { MarkupLink } from "./MarkupLink";
 import styles from "./MessageText.module.css";
 import { parseBlocks } from "./parseBlocks";
 import { SpoilerView } from "./SpoilerView";
 import type { InlineToken, MarkupBlock } from "./types";
 
-// Keys below are positions: a body is always rebuilt whole from its text.
+/**
+ * Code blocks of one message that are coloured; the rest stay plain. Highlighting costs time
+ * per block, and a message can hold a thousand tiny blocks.
+ */
+export const colouredBlocksMax = 8;
 
-function renderPiece(piece: MentionPiece, key: number): ReactNode {
-  if (piece.kind === "text") return piece.text;
-  return (
-    <span key={key} className={piece.own ? styles.mentionOwn : styles.mention}>
-      @{piece.name}
-    </span>
-  );
+/**
+ * Elements one message body may make. Markup is cheap to type and dear to draw: '*a' six
+ * thousand times is three thousand italics. Past the budget the rest of the text shows plain.
+ */
+export const bodyElementsMax = 300;
+
+function tokenText(token: InlineToken): string {
+  return token.kind === "text" || token.kind === "code"
+    ? token.text
+    : token.children.map(tokenText).join("");
 }
 
-function renderMentions(run: string, viewer: string | null): ReactNode {
-  const pieces = highlightMentions(run, viewer);
-  if (pieces.length === 1 && pieces[0]?.kind === "text") return run;
-  return pieces.map(renderPiece);
-}
-
-function renderToken(token: InlineToken, key: number, viewer: string | null): ReactNode {
-  switch (token.kind) {
-    case "text":
-      return <Fragment key={key}>{renderMentions(token.text, viewer)}</Fragment>;
-    case "code":
-      return (
-        <code key={key} className={styles.code}>
-          {token.text}
-        </code>
-      );
-    case "b":
-      return <strong key={key}>{renderTokens(token.children, viewer)}</strong>;
-    case "i":
-      return <em key={key}>{renderTokens(token.children, viewer)}</em>;
-    case "s":
-      return <s key={key}>{renderTokens(token.children, viewer)}</s>;
-    case "spoiler":
-      return <SpoilerView key={key}>{renderTokens(token.children, viewer)}</SpoilerView>;
-    case "link":
-      return (
-        <MarkupLink key={key} href={token.href}>
-          {renderTokens(token.children, viewer)}
-        </MarkupLink>
-      );
+function blockText(block: MarkupBlock): string {
+  switch (block.kind) {
+    case "p":
+      return block.children.map(tokenText).join("");
+    case "quote":
+      return block.lines.map((line) => line.map(tokenText).join("")).join("\n");
+    case "pre":
+      return block.code;
   }
 }
 
-function renderTokens(tokens: readonly InlineToken[], viewer: string | null): ReactNode[] {
-  return tokens.map((token, index) => renderToken(token, index, viewer));
-}
+// Keys below are positions: a body is always rebuilt whole from its text.
 
-function renderQuoteLine(line: readonly InlineToken[], key: number, viewer: string | null) {
-  return (
-    <span key={key} className={styles.quoteLine}>
-      {renderTokens(line, viewer)}
-    </span>
-  );
-}
+/** One body being built, with what is left of its element budget. */
+class BodyBuilder {
+  private left = bodyElementsMax;
+  private codeBlocks = 0;
 
-function renderBlock(block: MarkupBlock, key: number, viewer: string | null): ReactNode {
-  switch (block.kind) {
-    case "p":
+  constructor(private readonly viewer: string | null) {}
+
+  /** Takes elements from the budget; false once it is spent. */
+  private take(count = 1): boolean {
+    if (this.left <= 0) return false;
+    this.left -= count;
+    return true;
+  }
+
+  get spent(): boolean {
+    return this.left <= 0;
+  }
+
+  mentions(run: string): ReactNode {
+    const pieces = highlightMentions(run, this.viewer);
+    if (pieces.length === 1 && pieces[0]?.kind === "text") return run;
+    return pieces.map((piece, key) => {
+      if (piece.kind === "text" || !this.take()) {
+        return piece.kind === "text" ? piece.text : `@${piece.name}`;
+      }
       return (
-        <p key={key} className={styles.paragraph}>
-          {renderTokens(block.children, viewer)}
-        </p>
+        // biome-ignore lint/suspicious/noArrayIndexKey: pieces of one run, rebuilt whole
+        <span key={key} className={piece.own ? styles.mentionOwn : styles.mention}>
+          @{piece.name}
+        </span>
       );
-    case "quote":
-      return (
-        <blockquote key={key} className={styles.quote}>
-          {block.lines.map((line, index) => renderQuoteLine(line, index, viewer))}
-        </blockquote>
+    });
+  }
+
+  token(token: InlineToken, key: number): ReactNode {
+    if (token.kind === "text") return <Fragment key={key}>{this.mentions(token.text)}</Fragment>;
+    if (!this.take()) return tokenText(token);
+    switch (token.kind) {
+      case "code":
+        return (
+          <code key={key} className={styles.code}>
+            {token.text}
+          </code>
+        );
+      case "b":
+        return <strong key={key}>{this.tokens(token.children)}</strong>;
+      case "i":
+        return <em key={key}>{this.tokens(token.children)}</em>;
+      case "s":
+        return <s key={key}>{this.tokens(token.children)}</s>;
+      case "spoiler":
+        return <SpoilerView key={key}>{this.tokens(token.children)}</SpoilerView>;
+      case "link":
+        return (
+          <MarkupLink key={key} href={token.href}>
+            {this.tokens(token.children)}
+          </MarkupLink>
+        );
+    }
+  }
+
+  tokens(tokens: readonly InlineToken[]): ReactNode[] {
+    return tokens.map((token, index) => this.token(token, index));
+  }
+
+  block(block: MarkupBlock, key: number): ReactNode {
+    // A code block is a frame, a label, and the code's own two elements.
+    this.take(block.kind === "pre" ? 4 : 1);
+    switch (block.kind) {
+      case "p":
+        return (
+          <p key={key} className={styles.paragraph}>
+            {this.tokens(block.children)}
+          </p>
+        );
+      case "quote":
+        return (
+          <blockquote key={key} className={styles.quote}>
+            {this.quoteLines(block.lines)}
+          </blockquote>
+        );
+      case "pre": {
+        const colour = this.codeBlocks++ < colouredBlocksMax;
+        return (
+          <CodeBlockView key={key} language={block.language} code={block.code} colour={colour} />
+        );
+      }
+    }
+  }
+
+  quoteLines(lines: readonly (readonly InlineToken[])[]): ReactNode[] {
+    const out: ReactNode[] = [];
+    for (let i = 0; i < lines.length; i++) {
+      if (!this.take()) {
+        const rest = lines.slice(i).map((line) => line.map(tokenText).join(""));
+        out.push(rest.join("\n"));
+        break;
+      }
+      out.push(
+        <span key={i} className={styles.quoteLine}>
+          {this.tokens(lines[i] ?? [])}
+        </span>,
       );
-    case "pre":
-      return <CodeBlockView key={key} language={block.language} code={block.code} />;
+    }
+    return out;
+  }
+
+  blocks(blocks: readonly MarkupBlock[]): ReactNode[] {
+    const out: ReactNode[] = [];
+    for (let i = 0; i < blocks.length; i++) {
+      const block = blocks[i];
+      if (!block) continue;
+      if (this.spent) {
+        const rest = blocks.slice(i).map(blockText).join("\n");
+        out.push(
+          <p key={i} className={styles.paragraph}>
+            {rest}
+          </p>,
+        );
+        break;
+      }
+      out.push(this.block(block, i));
+    }
+    return out;
   }
 }
 
@@ -92,8 +175,7 @@ export function buildMessageBody(
   plain: boolean,
   viewer: string | null,
 ): ReactNode {
-  if (plain) {
-    return <p className={styles.paragraph}>{renderMentions(text, viewer)}</p>;
-  }
-  return parseBlocks(text, rich).map((block, index) => renderBlock(block, index, viewer));
+  const builder = new BodyBuilder(viewer);
+  if (plain) return <p className={styles.paragraph}>{builder.mentions(text)}</p>;
+  return builder.blocks(parseBlocks(text, rich));
 }

@@ -10,6 +10,7 @@ import { MessageList } from "./MessageList";
 import type { ReportTarget } from "./reportTarget";
 import { ScopeLine } from "./ScopeLine";
 import { TypingLine } from "./TypingLine";
+import { useFrameStore } from "./useFrameStore";
 import { useHistoryPaging } from "./useHistoryPaging";
 import { WaitingState } from "./WaitingState";
 
@@ -50,11 +51,20 @@ function selectActiveRoom(state: ReturnType<typeof chatStore.getState>): RoomSta
   return state.activeRoomId === null ? null : (state.rooms.get(state.activeRoomId) ?? null);
 }
 
+/** In a burst of events the room is drawn at most this often. */
+export const burstSpacingMs = 100;
+
+function selectPendingCount(state: ReturnType<typeof chatStore.getState>): number {
+  return selectActiveRoom(state)?.pending.length ?? 0;
+}
+
 /** The active room: head, scope, messages, typing line and composer; or what we wait for. */
 export function ChatView({ onReport, slots }: ChatViewProps) {
-  const roomState = useStore(chatStore, selectActiveRoom);
+  const roomState = useFrameStore(chatStore, selectActiveRoom, burstSpacingMs);
+  // What the user sends shows at once, not with the next frame's events.
+  useStore(chatStore, selectPendingCount);
   const listRef = useRef<HTMLDivElement>(null);
-  const paging = useHistoryPaging(listRef);
+  const paging = useHistoryPaging();
   const [settingsTarget, setSettingsTarget] = useState<RoomSettingsTarget | null>(null);
   const [muteTarget, setMuteTarget] = useState<GameMuteTarget | null>(null);
 
@@ -95,6 +105,7 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
       <ScopeLine roomState={roomState} />
       {slots?.welcome?.(roomState)}
       <MessageList
+        key={`messages:${room.id}`}
         roomState={roomState}
         paging={paging}
         listRef={listRef}
@@ -104,7 +115,7 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
       {slots?.notice?.(roomState)}
       <TypingLine roomState={roomState} />
       <AdSlot name="composer" />
-      <Composer key={room.id} roomState={roomState} />
+      <Composer key={`composer:${room.id}`} room={room} />
       {settingsTarget && slots?.roomSettings?.(settingsTarget, () => setSettingsTarget(null))}
       {muteTarget && slots?.gameMute?.(muteTarget, () => setMuteTarget(null))}
     </div>

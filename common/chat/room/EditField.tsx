@@ -3,6 +3,8 @@ import type { Message } from "../../core/protocol";
 import { sendRealtime } from "../../core/realtime";
 import { chatStore } from "../../core/store";
 import { translate } from "../../i18n/translator";
+import { Button } from "../../ui/Button";
+import { useChatEnvironment } from "./chatEnvironment";
 import styles from "./MessageRow.module.css";
 
 function stopEditing(): void {
@@ -21,6 +23,7 @@ export function saveEdit(message: Message, draft: string): void {
 
 /** Editing a message in place. `maxLength` is in UTF-16 code units. */
 export function EditField({ message, maxLength }: { message: Message; maxLength: number }) {
+  const { layout } = useChatEnvironment();
   const [draft, setDraft] = useState(message.content);
   const ref = useRef<HTMLTextAreaElement>(null);
 
@@ -59,7 +62,17 @@ export function EditField({ message, maxLength }: { message: Message; maxLength:
         onChange={(event) => setDraft(event.target.value)}
         onKeyDown={onKeyDown}
       />
-      <p className={styles.editHint}>{translate("Enter — save · Esc — cancel")}</p>
+      <div className={styles.editFoot}>
+        <p className={styles.editHint}>{translate("Enter — save · Esc — cancel")}</p>
+        {/* Phones have no Escape key. */}
+        <Button
+          size={layout === "mobile" ? "normal" : "small"}
+          variant="ghost"
+          onClick={stopEditing}
+        >
+          {translate("Cancel")}
+        </Button>
+      </div>
     </div>
   );
 }

@@ -1,20 +1,81 @@
-import { type ReactNode, type RefObject, useRef } from "react";
+import {
+  type Range,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import type { PublicUser } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
 import { translate } from "../../i18n/translator";
-import { startsGroup } from "./grouping";
+import { estimateItemSize, itemKey, type ListItem, listItems } from "./listItems";
 import styles from "./MessageList.module.css";
 import { MessageRow } from "./MessageRow";
 import { PendingRow } from "./PendingRow";
 import type { ReportTarget } from "./reportTarget";
-import { rowRights } from "./roomRole";
+import { rowRights, slowModeFor } from "./roomRole";
 import type { HistoryPaging } from "./useHistoryPaging";
-import { useProgressiveRows } from "./useProgressiveRows";
-import { useStickToBottom } from "./useStickToBottom";
+import { atEndPx, useStickToBottom } from "./useStickToBottom";
 
 /** Closer than this to the top asks for an older page. */
 export const nearTopPx = 40;
+/**
+ * Rows drawn beyond each edge of the visible part, so a quick scroll finds them ready: this
+ * many, and no more than fill this height (one message can be many screens tall).
+ */
+const overscanRows = 4;
+const overscanPx = 600;
+
+/** The visible rows and a few beyond them, counted in rows and in pixels. */
+function rowsToDraw(range: Range, rows: readonly VirtualItem[]): number[] {
+  let start = range.startIndex;
+  let end = range.endIndex;
+  for (
+    let height = 0;
+    start > 0 && range.startIndex - start < range.overscan && height < overscanPx;
+  ) {
+    start--;
+    height += rows[start]?.size ?? 0;
+  }
+  for (
+    let height = 0;
+    end < range.count - 1 && end - range.endIndex < range.overscan && height < overscanPx;
+  ) {
+    end++;
+    height += rows[end]?.size ?? 0;
+  }
+  const indexes: number[] = [];
+  for (let i = start; i <= end; i++) indexes.push(i);
+  return indexes;
+}
+const noPasses: readonly string[] = [];
+
+/**
+ * A row's size from its resize notice, which comes after the browser's own layout; when a row
+ * is first attached, what is known of it, so that attaching rows forces no layout of its own.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
+
+function keepsBottomEdge(
+  item: VirtualItem,
+  _delta: number,
+  instance: Virtualizer<HTMLDivElement, Element>,
+) {
+  return item.start < (instance.scrollOffset ?? 0) + item.size / 2;
+}
 
 export interface MessageListProps {
   roomState: RoomState;
@@ -25,48 +86,106 @@ export interface MessageListProps {
   onMute: ((user: PublicUser) => void) | undefined;
 }
 
-/** The room's messages, oldest first, then what is still being sent. */
+/**
+ * The room's messages, oldest first, then what is still being sent. Only the rows in and near
+ * the visible part are drawn; the list is meant to be keyed by the room.
+ */
 export function MessageList({ roomState, paging, listRef, onReport, onMute }: MessageListProps) {
-  const contentRef = useRef<HTMLDivElement>(null);
   const me = useStore(chatStore, (state) => state.me);
   const mutedUserIds = useStore(chatStore, (state) => state.mutedUserIds);
-  useStore(chatStore, (state) => state.lang);
+  const editingId = useStore(chatStore, (state) => state.editingId);
+  const lang = useStore(chatStore, (state) => state.lang);
   const { room, messages, pending } = roomState;
-  const { onScroll, isStuck } = useStickToBottom(
-    listRef,
-    contentRef,
-    room.id,
-    messages.length,
-    pending.length,
+  const atRoomStart = paging.isAtRoomStart(room.id);
+  const items = useMemo(
+    () => listItems(messages, pending, atRoomStart),
+    [messages, pending, atRoomStart],
   );
-  const hidden = useProgressiveRows(listRef, room.id, messages.length, isStuck);
+
+  const virtualizerRef = useRef<ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>>(null);
+  const scroll = useStickToBottom(listRef, virtualizerRef, pending.length);
+  const getItemKey = useCallback((index: number) => itemKey(items[index]), [items]);
+  const estimateSize = useCallback((index: number) => estimateItemSize(items[index]), [items]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => listRef.current,
+    estimateSize,
+    getItemKey,
+    overscan: overscanRows,
+    rangeExtractor: (range) => rowsToDraw(range, virtualizerRef.current?.measurementsCache ?? []),
+    paddingStart: 4,
+    paddingEnd: 8,
+    // Rows that come or leave above (older pages, the oldest past the cap) leave the rows in
+    // view where they are; at the end, rows that grow keep the list at its end.
+    anchorTo: "end",
+    // New rows are followed while the user is at the end (the end counts within 60 px).
+    followOnAppend: scroll.following(),
+    scrollEndThreshold: atEndPx,
+    measureElement: measureRow,
+    initialOffset: () => Number.MAX_SAFE_INTEGER,
+    onChange: scroll.onLayoutChange,
+  });
+  virtualizerRef.current = virtualizer;
+  // A row whose upper half lies above the view keeps its bottom edge where it is when its size
+  // changes: that is the part being read, and a row that stops heading a group (older rows of
+  // its author came in front) loses its name line at the top.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsBottomEdge;
+
+  // One row's actions open at a time; the tapped row stays where it is.
+  const [openId, setOpenId] = useState<string | null>(null);
+  const toggleRow = useCallback(
+    (messageId: string, row: HTMLElement) => {
+      scroll.holdRow(row);
+      setOpenId((current) => (current === messageId ? null : messageId));
+    },
+    [scroll.holdRow],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the rows have opened or closed
+  useLayoutEffect(scroll.settleRow, [openId]);
 
   const handleScroll = () => {
-    onScroll();
+    scroll.onScroll();
     const el = listRef.current;
-    // Rows not drawn yet come before any older page.
-    if (el && el.scrollTop < nearTopPx && hidden === 0) void paging.loadOlderMessages();
+    if (el && el.scrollTop < nearTopPx) void paging.loadOlderMessages();
   };
 
-  const rows: ReactNode[] = [];
-  for (let i = hidden; i < messages.length; i++) {
-    const message = messages[i];
-    if (!message) continue;
-    const rights = rowRights(room.game, me, message.author);
-    rows.push(
-      <MessageRow
-        key={message.id}
-        message={message}
-        first={startsGroup(messages[i - 1], message)}
-        isMine={rights.isMine}
-        canDelete={rights.canDelete}
-        canMute={rights.canMute}
-        hidden={mutedUserIds.includes(message.author.id)}
-        onReport={onReport}
-        onMute={onMute}
-      />,
-    );
-  }
+  const username = me?.username ?? null;
+  const passes = me?.passes ?? noPasses;
+  const slowModeSec = slowModeFor(room.game, me);
+  const renderItem = (item: ListItem | undefined) => {
+    switch (item?.kind) {
+      case "start":
+        return <p className={styles.note}>{translate("This is the beginning of the room.")}</p>;
+      case "empty":
+        return <p className={styles.note}>{translate("No messages yet — say hi 👋")}</p>;
+      case "pending":
+        return <PendingRow pending={item.pending} slowModeSec={slowModeSec} />;
+      case "message": {
+        const { message } = item;
+        const rights = rowRights(room.game, me, message.author);
+        return (
+          <MessageRow
+            message={message}
+            first={item.first}
+            isMine={rights.isMine}
+            canDelete={rights.canDelete}
+            canMute={rights.canMute}
+            hidden={mutedUserIds.includes(message.author.id)}
+            open={openId === message.id}
+            editing={editingId === message.id}
+            viewer={username}
+            passes={passes}
+            lang={lang}
+            onToggle={toggleRow}
+            onReport={onReport}
+            onMute={onMute}
+          />
+        );
+      }
+      default:
+        return null;
+    }
+  };
 
   return (
     <div
@@ -76,16 +195,17 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
       aria-label={translate("Messages")}
       onScroll={handleScroll}
     >
-      <div ref={contentRef} className={styles.content}>
-        {hidden === 0 && paging.historyStartReached.has(room.id) && (
-          <p className={styles.note}>{translate("This is the beginning of the room.")}</p>
-        )}
-        {messages.length === 0 && pending.length === 0 && (
-          <p className={styles.note}>{translate("No messages yet — say hi 👋")}</p>
-        )}
-        {rows}
-        {pending.map((entry) => (
-          <PendingRow key={entry.nonce} pending={entry} />
+      <div className={styles.sizer} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((virtual) => (
+          <div
+            key={virtual.key}
+            ref={virtualizer.measureElement}
+            data-index={virtual.index}
+            className={styles.item}
+            style={{ transform: `translateY(${virtual.start}px)` }}
+          >
+            {renderItem(items[virtual.index])}
+          </div>
         ))}
       </div>
     </div>

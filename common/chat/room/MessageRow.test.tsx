@@ -13,6 +13,7 @@ const now = Date.parse("2024-05-01T12:00:00.000Z");
 
 function row(fields: Partial<Message>, props: Partial<MessageRowProps> = {}) {
   const base = { ...message("7", "room-1", "someone"), ...fields };
+  const state = chatStore.getState();
   return render(
     <MessageRow
       message={base}
@@ -21,6 +22,12 @@ function row(fields: Partial<Message>, props: Partial<MessageRowProps> = {}) {
       canDelete={false}
       canMute={false}
       hidden={false}
+      open={false}
+      editing={state.editingId === base.id}
+      viewer={state.me?.username ?? null}
+      passes={state.me?.passes ?? []}
+      lang={state.lang}
+      onToggle={() => {}}
       onReport={() => {}}
       {...props}
     />,

@@ -1,20 +1,16 @@
 import { type MouseEvent, memo, type ReactNode, useMemo, useState } from "react";
-import { useStore } from "zustand";
-import type { Message, PublicUser } from "../../core/protocol";
+import type { Lang, Message, PublicUser } from "../../core/protocol";
 import { editWindowFor, mentionsUser, messageLimitFor } from "../../core/rules";
-import { chatStore } from "../../core/store";
 import { formatDateTime, formatTime, translate } from "../../i18n/translator";
 import { Avatar } from "../identity/Avatar";
 import { UserName } from "../identity/UserName";
-import { renderMessageText } from "../markup/MessageText";
+import { MessageBody } from "../markup/MessageText";
 import { useChatEnvironment } from "./chatEnvironment";
 import { EditField } from "./EditField";
 import { MessageActions } from "./MessageActions";
 import styles from "./MessageRow.module.css";
 import type { ReportTarget } from "./reportTarget";
 import { useEditWindow } from "./useEditWindow";
-
-const noPasses: readonly string[] = [];
 
 export interface MessageRowProps {
   message: Message;
@@ -25,24 +21,32 @@ export interface MessageRowProps {
   canMute: boolean;
   /** The author is muted by the viewer: the text waits for a click. */
   hidden: boolean;
+  /** The row's actions are shown (touch layout), or kept shown (desktop). */
+  open: boolean;
+  /** The message is being edited in place. */
+  editing: boolean;
+  /** The signed-in username (own mentions are marked), or null. */
+  viewer: string | null;
+  /** The viewer's passes: they set the edit window and the edit's length. */
+  passes: readonly string[];
+  /** The language of the row's texts; a change redraws them. */
+  lang: Lang;
+  /** A tap on the row asks to open or close its actions. */
+  onToggle: (messageId: string, row: HTMLElement) => void;
   onReport: (target: ReportTarget) => void;
   /** Opens the game mute dialog for the author; without it muting is not offered. */
   onMute?: ((user: PublicUser) => void) | undefined;
 }
 
 /** Clicks on these do their own thing and do not open the row's actions. */
-const interactive = "button, a, input, textarea, select, [role='button'], [role='option']";
+const interactive =
+  "button, a, input, textarea, select, [role='button'], [role='option'], [data-spoiler]";
 
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
-  const { message, first, isMine, canDelete, canMute, hidden, onReport, onMute } = props;
+  const { message, first, isMine, canDelete, canMute, hidden, open, editing } = props;
+  const { viewer, passes, lang, onToggle, onReport, onMute } = props;
   const { layout } = useChatEnvironment();
-  const username = useStore(chatStore, (state) => state.me?.username ?? null);
-  const passes = useStore(chatStore, (state) => state.me?.passes ?? noPasses);
-  const editing = useStore(chatStore, (state) => state.editingId === message.id);
-  // Rows are memoised; reading the language redraws their texts and times when it changes.
-  useStore(chatStore, (state) => state.lang);
   const [revealed, setRevealed] = useState(false);
-  const [open, setOpen] = useState(false);
   const mayEdit = useEditWindow(
     message.createdAt,
     editWindowFor(passes),
@@ -52,15 +56,15 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
     () =>
       !isMine &&
       !message.deleted &&
-      username !== null &&
-      username !== "" &&
-      mentionsUser(message.content, username),
-    [isMine, message.deleted, message.content, username],
+      viewer !== null &&
+      viewer !== "" &&
+      mentionsUser(message.content, viewer),
+    [isMine, message.deleted, message.content, viewer],
   );
 
   const onRowClick = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target instanceof Element && event.target.closest(interactive)) return;
-    setOpen((value) => !value);
+    onToggle(message.id, event.currentTarget);
   };
 
   let body: ReactNode;
@@ -75,7 +79,13 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   } else {
     body = (
       <div className={styles.text}>
-        {renderMessageText(message.content, message.rich, message.plain)}
+        <MessageBody
+          text={message.content}
+          rich={message.rich}
+          plain={message.plain}
+          viewer={viewer}
+          lang={lang}
+        />
         {message.editedAt && (
           <span
             className={styles.edited}

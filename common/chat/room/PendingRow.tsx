@@ -1,15 +1,54 @@
 import { memo } from "react";
+import { useStore } from "zustand";
 import { chatStore, type PendingMessage } from "../../core/store";
 import { translate } from "../../i18n/translator";
 import { Button } from "../../ui/Button";
+import { retryPending } from "../composer/sendMessage";
+import { useCooldownClock } from "../composer/useCooldownClock";
 import { useChatEnvironment } from "./chatEnvironment";
 import rowStyles from "./MessageRow.module.css";
 import styles from "./PendingRow.module.css";
 
-/** A sent message not yet echoed by the service, or one it refused. */
-export const PendingRow = memo(function PendingRow({ pending }: { pending: PendingMessage }) {
+export interface PendingRowProps {
+  pending: PendingMessage;
+  /** Slow mode that applies to the viewer in this room, in seconds; 0 when none. */
+  slowModeSec: number;
+}
+
+/** What a failed row offers: sending it again, or letting it go. */
+function FailedActions({ pending, slowModeSec }: PendingRowProps) {
+  const { layout } = useChatEnvironment();
+  const online = useStore(chatStore, (state) => state.conn === "online");
+  const cooldownUntil = useStore(chatStore, (state) => state.cooldownUntil);
+  const now = useCooldownClock(cooldownUntil);
+  const touch = layout === "mobile";
+  return (
+    <div className={touch ? rowStyles.touchActions : styles.actions}>
+      <Button
+        size={touch ? "normal" : "small"}
+        variant="ghost"
+        disabled={!online || now < cooldownUntil}
+        onClick={() => retryPending(pending, slowModeSec)}
+      >
+        {translate("Retry")}
+      </Button>
+      <Button
+        size={touch ? "normal" : "small"}
+        variant="ghost"
+        onClick={() => chatStore.getState().dropPending(pending.nonce)}
+      >
+        {translate("Dismiss")}
+      </Button>
+    </div>
+  );
+}
+
+/** A sent message not yet echoed by the service, or one that did not get through. */
+export const PendingRow = memo(function PendingRow({ pending, slowModeSec }: PendingRowProps) {
   const { layout } = useChatEnvironment();
   const failed = pending.failed !== undefined;
+  // Below the text on the phone, where the row is too narrow for a column of buttons.
+  const actions = failed && <FailedActions pending={pending} slowModeSec={slowModeSec} />;
   return (
     <div className={rowStyles.row} data-pending={failed ? "failed" : "sending"}>
       <div className={rowStyles.avatarColumn} />
@@ -21,18 +60,9 @@ export const PendingRow = memo(function PendingRow({ pending }: { pending: Pendi
             {translate("Not sent: {error}", { error: pending.failed ?? "" })}
           </p>
         )}
+        {layout === "mobile" && actions}
       </div>
-      {failed && (
-        <div className={styles.actions}>
-          <Button
-            size={layout === "mobile" ? "normal" : "small"}
-            variant="ghost"
-            onClick={() => chatStore.getState().dropPending(pending.nonce)}
-          >
-            {translate("Dismiss")}
-          </Button>
-        </div>
-      )}
+      {layout !== "mobile" && actions}
     </div>
   );
 });

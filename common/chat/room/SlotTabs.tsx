@@ -40,9 +40,25 @@ function Tab({
   );
 }
 
+function tabShown(entry: RoomState | null): string {
+  return entry === null
+    ? "-"
+    : `${entry.room.id} ${entry.room.title} ${entry.users.size} ${entry.unread > 0}`;
+}
+
+/**
+ * What the tabs show, as one text: every message changes the rooms, and the tabs redraw only
+ * when a tab's room, title, count or unread mark changes.
+ */
+function selectTabs(state: ReturnType<typeof chatStore.getState>): string {
+  const rooms = [...state.rooms.values()];
+  return `${tabShown(firstInSlot(rooms, "server"))}|${tabShown(firstInSlot(rooms, "global"))}`;
+}
+
 /** The two automatic rooms of the user's game, one tab each. */
 export function SlotTabs() {
-  const rooms = useStore(chatStore, (state) => state.rooms);
+  useStore(chatStore, selectTabs);
+  const { rooms } = chatStore.getState();
   const activeRoomId = useStore(chatStore, (state) => state.activeRoomId);
   const server = firstInSlot(rooms.values(), "server");
   const global = firstInSlot(rooms.values(), "global");

@@ -76,27 +76,45 @@ const contents = (id: string) =>
 
 describe("loadOlderMessages", () => {
   it("marks the start only after a short page: a full page is not the beginning", async () => {
-    const { result } = renderHook(() => useHistoryPaging({ current: null }));
+    const { result } = renderHook(() => useHistoryPaging());
     await page(result.current.loadOlderMessages);
     expect(contents(roomId)[0]).toBe("n51");
-    expect(result.current.historyStartReached.has(roomId)).toBe(false);
+    expect(result.current.isAtRoomStart(roomId)).toBe(false);
     await page(result.current.loadOlderMessages);
     expect(contents(roomId)).toHaveLength(150);
     expect(contents(roomId)[0]).toBe("n1");
-    expect(result.current.historyStartReached.has(roomId)).toBe(false);
+    expect(result.current.isAtRoomStart(roomId)).toBe(false);
     await page(result.current.loadOlderMessages);
-    expect(result.current.historyStartReached.has(roomId)).toBe(true);
+    expect(result.current.isAtRoomStart(roomId)).toBe(true);
     expect(fetches).toHaveBeenCalledTimes(3);
 
     await page(result.current.loadOlderMessages);
     expect(fetches).toHaveBeenCalledTimes(3);
   });
 
+  it("takes the start back once the first message is no longer loaded, and pages again", async () => {
+    const { result } = renderHook(() => useHistoryPaging());
+    for (let i = 0; i < 3; i++) await page(result.current.loadOlderMessages);
+    expect(result.current.isAtRoomStart(roomId)).toBe(true);
+    // A rejoin brings only the newest page again.
+    const messages = await newest(roomId, 50);
+    act(() =>
+      chatStore
+        .getState()
+        .applyServerEvent(joined({ ...wireRoom(roomId), id: roomId }, { messages })),
+    );
+    expect(result.current.isAtRoomStart(roomId)).toBe(false);
+    fetches.mockClear();
+    await page(result.current.loadOlderMessages);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(contents(roomId)).toHaveLength(100);
+  });
+
   it("asks nothing for a room without messages, or while a page is loading", async () => {
     const empty = "00000000-0000-4000-8000-0000000000ee";
     chatStore.getState().applyServerEvent(joined(wireRoom(empty)));
     chatStore.getState().setActiveRoom(empty);
-    const { result } = renderHook(() => useHistoryPaging({ current: null }));
+    const { result } = renderHook(() => useHistoryPaging());
     await act(() => result.current.loadOlderMessages());
     expect(fetches).not.toHaveBeenCalled();
 
@@ -110,7 +128,7 @@ describe("loadOlderMessages", () => {
   it("puts a late page into the room it was asked for", async () => {
     const other = "00000000-0000-4000-8000-0000000000dd";
     chatStore.getState().applyServerEvent(joined(wireRoom(other)));
-    const { result } = renderHook(() => useHistoryPaging({ current: null }));
+    const { result } = renderHook(() => useHistoryPaging());
     await page(() => {
       const loading = result.current.loadOlderMessages();
       chatStore.getState().setActiveRoom(other);
@@ -122,7 +140,7 @@ describe("loadOlderMessages", () => {
 
   it("ignores a failed page and tries again on the next call", async () => {
     service.ctx.state.revokeToken(token);
-    const { result } = renderHook(() => useHistoryPaging({ current: null }));
+    const { result } = renderHook(() => useHistoryPaging());
     await act(() => result.current.loadOlderMessages());
     expect(contents(roomId)).toHaveLength(50);
     expect(chatStore.getState().toasts).toEqual([]);

@@ -1,73 +1,110 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import type { Virtualizer } from "@tanstack/react-virtual";
+import { type RefObject, useCallback, useLayoutEffect, useRef } from "react";
 
 /** Closer than this to the end counts as being at the end. */
 export const atEndPx = 60;
 
 export interface StickToBottom {
+  /** Whether new rows are to be followed now. */
+  following: () => boolean;
   /** For the list's scroll event. */
   onScroll: () => void;
-  /** Whether the list is being kept at its end right now. */
-  isStuck: () => boolean;
+  /** For the virtualizer's change notice (rows measured, the range moved). */
+  onLayoutChange: () => void;
+  /** Keeps a row where it is through the change that follows (a tap opening its actions). */
+  holdRow: (row: HTMLElement) => void;
+  /** After that change: the held row back in place, with its bottom in view. */
+  settleRow: () => void;
+}
+
+function remainingBelow(el: HTMLElement): number {
+  return el.scrollHeight - el.scrollTop - el.clientHeight;
+}
+
+function topIn(el: HTMLElement, row: HTMLElement): number {
+  return row.getBoundingClientRect().top - el.getBoundingClientRect().top;
+}
+
+interface Held {
+  row: HTMLElement;
+  top: number;
+  below: number;
+  revealed: boolean;
 }
 
 /**
- * Keeps a scrolling list at its end while the user is there: when rows are added (`count`),
- * when the user sends something (`pending` grew), when the room changes (`roomId`), and when
- * anything inside changes size (pictures, highlighted code, a revealed spoiler).
+ * Keeps the list at its end while the user is there: the virtualizer follows new rows while
+ * `following` says so and keeps the end through rows that change size, and keeps the rows in
+ * view still when rows come or leave above them. When the user sends something (`pending`
+ * grew) the list goes to its end wherever it was. A row the user taps is held where it is
+ * until its new size has been measured.
  */
 export function useStickToBottom(
   list: RefObject<HTMLElement | null>,
-  content: RefObject<HTMLElement | null>,
-  roomId: string,
-  count: number,
+  virtualizer: RefObject<Virtualizer<HTMLDivElement, Element> | null>,
   pending: number,
 ): StickToBottom {
   const stick = useRef(true);
   const pendingSeen = useRef(pending);
-  const roomSeen = useRef<string | null>(null);
-  /** Where our own last scroll to the end left the list. */
-  const autoTop = useRef(-1);
-
-  const scrollToEnd = useCallback(() => {
-    const el = list.current;
-    if (!el) return;
-    el.scrollTop = el.scrollHeight;
-    autoTop.current = el.scrollTop;
-  }, [list]);
+  const held = useRef<Held | null>(null);
 
   const onScroll = useCallback(() => {
     const el = list.current;
-    if (!el) return;
-    const atEnd = el.scrollHeight - el.scrollTop - el.clientHeight < atEndPx;
-    // Content that grew after our own scroll to the end is not the user scrolling away; the
-    // size watch below brings the list down again.
-    if (!atEnd && stick.current && el.scrollTop >= autoTop.current && autoTop.current >= 0) return;
-    stick.current = atEnd;
+    if (el && held.current === null) stick.current = remainingBelow(el) < atEndPx;
   }, [list]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of `count` (rows added or removed) is what triggers this
   useLayoutEffect(() => {
-    if (roomSeen.current !== roomId) {
-      roomSeen.current = roomId;
+    if (pending > pendingSeen.current) {
       stick.current = true;
-      pendingSeen.current = pending;
+      virtualizer.current?.scrollToEnd();
     }
-    if (pending > pendingSeen.current) stick.current = true;
     pendingSeen.current = pending;
-    if (stick.current) scrollToEnd();
-  }, [roomId, count, pending, scrollToEnd]);
+  }, [pending, virtualizer]);
 
-  useEffect(() => {
-    if (typeof ResizeObserver === "undefined") return;
-    // The rows sit in one content box, so any row that changes size changes the box.
-    const observer = new ResizeObserver(() => {
-      if (stick.current) scrollToEnd();
-    });
-    if (list.current) observer.observe(list.current);
-    if (content.current) observer.observe(content.current);
-    return () => observer.disconnect();
-  }, [list, content, scrollToEnd]);
+  const restoreHeld = useCallback(() => {
+    const el = list.current;
+    const hold = held.current;
+    if (!el || !hold?.row.isConnected) return;
+    const drift = topIn(el, hold.row) - hold.top;
+    if (drift !== 0) el.scrollTop += drift;
+    // What the tap opened below the row comes into view, as long as the row's top stays in it.
+    const hiddenBelow = hold.row.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom;
+    if (!hold.revealed && hiddenBelow > 1) {
+      el.scrollTop += Math.min(hiddenBelow, topIn(el, hold.row));
+      hold.revealed = true;
+    }
+    hold.top = topIn(el, hold.row);
+    // Grown below the view: the user is busy with the row, new messages must not move it.
+    const below = remainingBelow(el);
+    if (below > hold.below + 1) stick.current = false;
+    else if (below < atEndPx) stick.current = true;
+  }, [list]);
 
-  const isStuck = useCallback(() => stick.current, []);
-  return { onScroll, isStuck };
+  const holdRow = useCallback(
+    (row: HTMLElement) => {
+      const el = list.current;
+      if (!el) return;
+      held.current = { row, top: topIn(el, row), below: remainingBelow(el), revealed: false };
+    },
+    [list],
+  );
+
+  const settleRow = useCallback(() => {
+    if (held.current === null) return;
+    restoreHeld();
+    // The row's new size is measured before the next paint; hold it until the frame after.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        restoreHeld();
+        held.current = null;
+      }),
+    );
+  }, [restoreHeld]);
+
+  const onLayoutChange = useCallback(() => {
+    if (held.current !== null) restoreHeld();
+  }, [restoreHeld]);
+
+  const following = useCallback(() => stick.current, []);
+  return { following, onScroll, onLayoutChange, holdRow, settleRow };
 }
