@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configure, resetRestClient } from "../../../common/core/rest";
@@ -35,6 +35,8 @@ describe("Creator programme", () => {
     const view = render(<CreatorProgramme />);
     await user().click(button("Code for the bot"));
     await screen.findByText("valid 5:00");
+    // The countdown starts in an effect after the code shows; ticking before it would count nothing.
+    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     expect(shownCode()).toMatch(/^[A-Z2-9]{8}$/);
     expect(screen.getByRole("link", { name: "Open the bot" }).getAttribute("href")).toBe(botUrl);
     expect(button("New code")).toBeTruthy();
@@ -57,12 +59,16 @@ describe("Creator programme", () => {
     render(<CreatorProgramme />);
     await user().click(button("Code for the bot"));
     await screen.findByText("valid 5:00");
+    // The countdown starts in an effect after the code shows; ticking before it would count nothing.
+    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     const first = shownCode();
     tick(100_000);
     expect(screen.getByText("valid 3:20")).toBeTruthy();
 
     await user().click(button("New code"));
     await screen.findByText("valid 5:00");
+    // The countdown starts in an effect after the code shows; ticking before it would count nothing.
+    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     expect(shownCode()).not.toBe(first);
     // Past the first code's end, the new one still counts.
     tick(250_000);
@@ -75,6 +81,8 @@ describe("Creator programme", () => {
     const view = render(<CreatorProgramme />);
     await user().click(button("Code for the bot"));
     await screen.findByText("valid 5:00");
+    // The countdown starts in an effect after the code shows; ticking before it would count nothing.
+    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     expect(screen.queryByRole("link", { name: "Open the bot" })).toBeNull();
     expect(screen.getByRole("link", { name: "Rules and rates" }).getAttribute("href")).toMatch(
       /\/creators$/,
