@@ -3,10 +3,10 @@ package app.zavo.client.overlay
 import android.content.Context
 import android.content.SharedPreferences
 import android.util.Base64
+import java.security.AlgorithmParameters
 import java.security.KeyStore
 import javax.crypto.Cipher
 import javax.crypto.SecretKey
-import javax.crypto.spec.GCMParameterSpec
 
 /**
  * The app's stored entries as the overlay view reads them: the preferences the Preferences
@@ -56,16 +56,30 @@ class StoredEntries(context: Context) {
             decrypt(key, Base64.decode(parts[0], FLAGS), Base64.decode(parts[1], FLAGS))
         } catch (e: java.security.GeneralSecurityException) {
             null
+        } catch (e: java.io.IOException) {
+            null // parameters that do not decode
+        } catch (e: IllegalArgumentException) {
+            null
         }
     }
 
     private fun decrypt(key: SecretKey, data: ByteArray, iv: ByteArray): String {
         val cipher = Cipher.getInstance("AES/GCM/NoPadding")
-        cipher.init(Cipher.DECRYPT_MODE, key, GCMParameterSpec(128, iv))
+        cipher.init(Cipher.DECRYPT_MODE, key, gcmParameters(iv))
         return String(cipher.doFinal(data), Charsets.UTF_8)
     }
 
+    /** GCM parameters in their DER form: SEQUENCE { nonce OCTET STRING, tag length INTEGER }. */
+    private fun gcmParameters(iv: ByteArray): AlgorithmParameters {
+        require(iv.size < 100) { "unexpected IV length" }
+        val body = byteArrayOf(0x04, iv.size.toByte()) + iv + byteArrayOf(0x02, 0x01, TAG_BYTES)
+        return AlgorithmParameters.getInstance("GCM").apply {
+            init(byteArrayOf(0x30, body.size.toByte()) + body)
+        }
+    }
+
     private companion object {
+        const val TAG_BYTES: Byte = 16
         const val TOKEN_ENTRY = "capacitor-storage_token"
         const val FLAGS = Base64.NO_PADDING or Base64.NO_WRAP
     }
