@@ -10,6 +10,7 @@ import { openDatabase } from "./database";
 import { registerDevRoutes } from "./dev";
 import { registerAnnouncementDevRoutes } from "./devAnnouncements";
 import { registerDesktopDevRoutes } from "./devDesktop";
+import { registerPassDevRoutes } from "./devPasses";
 import { mayListenForPushes, registerPushDevRoutes } from "./devPush";
 import { registerRobloxDevRoutes } from "./devRoblox";
 import { registerUserDevRoutes } from "./devUser";
@@ -25,6 +26,7 @@ import { registerAccountRoutes } from "./routes/account";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerBannerRoutes } from "./routes/banner";
 import { registerBlockRoutes } from "./routes/blocks";
+import { registerClaimRoutes } from "./routes/claims";
 import { registerConsentRoutes } from "./routes/consent";
 import { registerCreatorRoutes } from "./routes/creator";
 import { registerDownloadRoutes } from "./routes/downloads";
@@ -35,6 +37,8 @@ import { registerManageRoutes } from "./routes/manage";
 import { registerMeRoutes } from "./routes/me";
 import { registerNoticeRoutes } from "./routes/notices";
 import { registerNotificationPrefRoutes } from "./routes/notificationPrefs";
+import { registerPassRoutes } from "./routes/passes";
+import { registerPrivacyRoutes } from "./routes/privacy";
 import { registerPushRoutes } from "./routes/push";
 import { registerReportDevRoutes, registerReportRoutes } from "./routes/reports";
 import { registerRobloxRoutes } from "./routes/roblox";
@@ -43,6 +47,7 @@ import { registerRoomListRoutes } from "./routes/roomLists";
 import { registerRoomRoutes } from "./routes/rooms";
 import { registerSecurityRoutes } from "./routes/security";
 import { registerSocialRoutes } from "./routes/social";
+import { registerStyleRoutes } from "./routes/style";
 import { registerTwoFactorRoutes } from "./routes/twoFactor";
 import { seedState } from "./seed";
 import { ServiceState } from "./state";
@@ -56,6 +61,8 @@ export interface ServiceOptions {
   dev?: boolean;
   /** Address of the creator programme's bot, given out with bot codes; none by default. */
   creatorBotUrl?: string | undefined;
+  /** The service's public website, where passes are bought; default https://zavo.chat. */
+  websiteUrl?: string | undefined;
   /** The SQLite file, or ":memory:" (the default: a fresh world that goes with the process). */
   db?: string;
   /** Limits other than the defaults. */
@@ -97,6 +104,10 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   registerRobloxSignInRoutes(router);
   registerRobloxRoutes(router);
   registerTwoFactorRoutes(router);
+  registerPassRoutes(router, { websiteUrl: options.websiteUrl || "https://zavo.chat" });
+  registerStyleRoutes(router);
+  registerPrivacyRoutes(router);
+  registerClaimRoutes(router);
   registerBannerRoutes(router);
   registerNoticeRoutes(router);
   registerDownloadRoutes(router);
@@ -109,6 +120,7 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   if (dev) registerReportDevRoutes(router);
   if (dev) registerPushDevRoutes(router);
   if (dev) registerRobloxDevRoutes(router);
+  if (dev) registerPassDevRoutes(router);
   return router;
 }
 
@@ -196,6 +208,7 @@ if (isMain) {
         limits: limitsFromEnv(process.env),
         clientOrigins: clientOriginsFromEnv(process.env),
         creatorBotUrl: process.env.ZAVO_CREATOR_BOT_URL,
+        websiteUrl: process.env.ZAVO_WEBSITE_URL,
         manifestPath: process.env.ZAVO_MANIFEST || undefined,
         publicUrl: process.env.ZAVO_PUBLIC_URL,
       }),
