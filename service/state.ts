@@ -102,7 +102,7 @@ export class ServiceState {
   readonly messages: MessageTable;
   private readonly social: SocialTable;
   private readonly pushes: PushTable;
-  private readonly passes: PassTable;
+  private readonly passTable: PassTable;
   /** The website's sign-in codes and account page addresses, in memory. */
   readonly website = new WebsiteCodes();
   readonly moderation: ModerationTable;
@@ -141,7 +141,7 @@ export class ServiceState {
     this.messages = new MessageTable(this.sql);
     this.social = new SocialTable(this.sql);
     this.pushes = new PushTable(this.sql);
-    this.passes = new PassTable(this.sql);
+    this.passTable = new PassTable(this.sql);
     this.moderation = new ModerationTable(this.sql);
     this.icons = new RoomIconTable(this.sql);
     this.sendTimes = new WindowLimiter(limits.messages);
@@ -478,54 +478,54 @@ export class ServiceState {
 
   /** The user's subscriptions, oldest first. */
   subscriptionsOf(userId: string): SubscriptionRecord[] {
-    return this.passes.subscriptionsOf(userId);
+    return this.passTable.subscriptionsOf(userId);
   }
 
   /** Stores a new subscription or the changed fields of one. */
   saveSubscription(subscription: SubscriptionRecord): void {
-    this.passes.saveSubscription(subscription);
+    this.passTable.saveSubscription(subscription);
   }
 
   addPromoCode(promo: PromoCode): void {
-    this.passes.addPromoCode(promo);
+    this.passTable.addPromoCode(promo);
   }
 
   /** A promo code by its text in any letter case. */
   promoCode(code: string): PromoCode | undefined {
-    return this.passes.promoCode(code);
+    return this.passTable.promoCode(code);
   }
 
   hasRedeemed(userId: string, code: string): boolean {
-    return this.passes.hasRedeemed(userId, code);
+    return this.passTable.hasRedeemed(userId, code);
   }
 
   markRedeemed(userId: string, code: string): void {
-    this.passes.markRedeemed(userId, code);
+    this.passTable.markRedeemed(userId, code);
   }
 
   /** The user's game claims, oldest first. */
   claimsOf(userId: string): GameClaimRecord[] {
-    return this.passes.claimsOf(userId);
+    return this.passTable.claimsOf(userId);
   }
 
   saveClaim(claim: GameClaimRecord): void {
-    this.passes.saveClaim(claim);
+    this.passTable.saveClaim(claim);
   }
 
   removeClaim(id: string): void {
-    this.passes.removeClaim(id);
+    this.passTable.removeClaim(id);
   }
 
   storePicture(picture: StoredPicture): void {
-    this.passes.storePicture(picture);
+    this.passTable.storePicture(picture);
   }
 
   pictureById(id: string): StoredPicture | undefined {
-    return this.passes.pictureById(id);
+    return this.passTable.pictureById(id);
   }
 
   dropPicture(id: string): void {
-    this.passes.dropPicture(id);
+    this.passTable.dropPicture(id);
   }
 
   /**
