@@ -6,8 +6,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { chatStore } from "../../../common/core/store";
 import { png, textFile } from "../../../service/testing/images";
+import { useBusyAction } from "../../account/controls/useBusyAction";
 import { setUpAccountHarness } from "../../account/testing/accountHarness";
-import { useBusyAction } from "../useBusyAction";
 import { AppearanceSection } from "./AppearanceSection";
 
 const harness = setUpAccountHarness();

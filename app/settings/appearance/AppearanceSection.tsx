@@ -4,8 +4,10 @@ import { UserName } from "../../../common/chat/identity/UserName";
 import { chatStore } from "../../../common/core/store";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { AdSlot } from "../../../common/ui/AdSlot";
+import form from "../../account/controls/form.module.css";
+import type { BusyAction } from "../../account/controls/useBusyAction";
 import { SettingsSection } from "../SettingsSection";
-import type { BusyAction } from "../useBusyAction";
+import sections from "../sections.module.css";
 import { AvatarRow } from "./AvatarRow";
 import styles from "./appearance.module.css";
 import { type StyleChange, saveStyle } from "./appearanceApi";
@@ -28,13 +30,13 @@ export function AppearanceSection({ action }: { action: BusyAction }) {
   return (
     <SettingsSection title={translate("Appearance")}>
       <AdSlot name="rewarded" />
-      <div className={styles.preview}>
+      <div className={`${sections.card} ${styles.preview}`}>
         <Avatar user={me} size="large" />
         <UserName user={me} />
       </div>
       <AvatarRow action={action} looks={style !== null} hasAvatar={me.avatarUrl !== null} />
       {style === null ? (
-        <p className={styles.note}>
+        <p className={form.faint}>
           {translate("Gradient name, avatar frames and the ## badge come with Glimra Pass.")}
         </p>
       ) : (

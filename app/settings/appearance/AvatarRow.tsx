@@ -1,9 +1,9 @@
 import { chatStore } from "../../../common/core/store";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
+import type { BusyAction } from "../../account/controls/useBusyAction";
 import { PictureUploadButton } from "../PictureUploadButton";
-import type { BusyAction } from "../useBusyAction";
-import styles from "./appearance.module.css";
+import sections from "../sections.module.css";
 import { removeAvatar, uploadAvatar } from "./appearanceApi";
 
 export interface AvatarRowProps {
@@ -28,8 +28,8 @@ export function AvatarRow({ action, looks, hasAvatar }: AvatarRowProps) {
       toast(translate("Avatar removed"));
     });
   return (
-    <div className={styles.row}>
-      <p className={styles.rowText}>
+    <div className={sections.row}>
+      <p className={sections.rowText}>
         {looks
           ? translate("Avatar: PNG or JPG up to 2 MB; animated GIF/WebP up to 8 MB.")
           : translate("Avatar: PNG or JPG up to 2 MB (animated — with Glimra Pass).")}

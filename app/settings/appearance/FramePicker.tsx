@@ -2,6 +2,7 @@ import { Avatar } from "../../../common/chat/identity/Avatar";
 import { type AvatarFrameId, avatarFrames } from "../../../common/core/rules";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import styles from "./appearance.module.css";
+import { ChoiceGroup } from "./ChoiceGroup";
 
 export interface FramePickerProps {
   userId: string;
@@ -22,37 +23,30 @@ export function FramePicker({ userId, frame, busy, onSave }: FramePickerProps) {
     crown: translate("Crown"),
   };
   return (
-    <fieldset className={styles.choice}>
-      <legend className={styles.label}>{translate("Avatar frame")}</legend>
-      <div className={styles.options}>
+    <ChoiceGroup
+      legend={translate("Avatar frame")}
+      noneChosen={frame === null}
+      busy={busy}
+      onNone={() => onSave(null)}
+    >
+      {avatarFrames.map((id) => (
         <button
+          key={id}
           type="button"
-          className={styles.none}
-          aria-pressed={frame === null}
+          className={styles.frame}
+          title={labels[id]}
+          aria-label={labels[id]}
+          aria-pressed={frame === id}
           disabled={busy}
-          onClick={() => onSave(null)}
+          onClick={() => onSave(id)}
         >
-          {translate("None")}
+          <Avatar
+            user={{ id: userId, displayName: "", avatarUrl: null, style: sample(id) }}
+            blank
+          />
         </button>
-        {avatarFrames.map((id) => (
-          <button
-            key={id}
-            type="button"
-            className={styles.frame}
-            title={labels[id]}
-            aria-label={labels[id]}
-            aria-pressed={frame === id}
-            disabled={busy}
-            onClick={() => onSave(id)}
-          >
-            <Avatar
-              user={{ id: userId, displayName: "", avatarUrl: null, style: sample(id) }}
-              blank
-            />
-          </button>
-        ))}
-      </div>
-    </fieldset>
+      ))}
+    </ChoiceGroup>
   );
 }
 

@@ -2,6 +2,7 @@ import { nameGradients } from "../../../common/core/rules";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import styles from "./appearance.module.css";
 import { sameColours } from "./appearanceApi";
+import { ChoiceGroup } from "./ChoiceGroup";
 
 export interface GradientPresetsProps {
   gradient: string[] | null;
@@ -13,32 +14,25 @@ export interface GradientPresetsProps {
 export function GradientPresets({ gradient, busy, onSave }: GradientPresetsProps) {
   const translate = useTranslate();
   return (
-    <fieldset className={styles.choice}>
-      <legend className={styles.label}>{translate("Name gradient")}</legend>
-      <div className={styles.options}>
+    <ChoiceGroup
+      legend={translate("Name gradient")}
+      noneChosen={gradient === null}
+      busy={busy}
+      onNone={() => onSave(null)}
+    >
+      {nameGradients.map((preset) => (
         <button
+          key={preset.id}
           type="button"
-          className={styles.none}
-          aria-pressed={gradient === null}
+          className={styles.swatch}
+          style={{ backgroundImage: `linear-gradient(90deg, ${preset.colors.join(", ")})` }}
+          title={preset.id}
+          aria-label={preset.id}
+          aria-pressed={sameColours(gradient, preset.colors)}
           disabled={busy}
-          onClick={() => onSave(null)}
-        >
-          {translate("None")}
-        </button>
-        {nameGradients.map((preset) => (
-          <button
-            key={preset.id}
-            type="button"
-            className={styles.swatch}
-            style={{ backgroundImage: `linear-gradient(90deg, ${preset.colors.join(", ")})` }}
-            title={preset.id}
-            aria-label={preset.id}
-            aria-pressed={sameColours(gradient, preset.colors)}
-            disabled={busy}
-            onClick={() => onSave([...preset.colors])}
-          />
-        ))}
-      </div>
-    </fieldset>
+          onClick={() => onSave([...preset.colors])}
+        />
+      ))}
+    </ChoiceGroup>
   );
 }

@@ -4,6 +4,8 @@ import { chatStore } from "../../../common/core/store";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import { copyText } from "../../../common/ui/clipboard";
+import form from "../../account/controls/form.module.css";
+import sections from "../sections.module.css";
 import styles from "./claims.module.css";
 import type { GameClaim } from "./claimsApi";
 
@@ -16,7 +18,7 @@ function StatusMark({ claim }: { claim: GameClaim }) {
       return claim.passActive ? (
         <span className={styles.confirmed}>{translate("Confirmed")}</span>
       ) : (
-        <span className={styles.faint}>{translate("pass ended")}</span>
+        <span className={form.faint}>{translate("pass ended")}</span>
       );
     case "rejected":
       return <span className={styles.rejected}>{translate("Rejected")}</span>;
@@ -37,10 +39,10 @@ export function ClaimEntry({ claim, onRoomSettings }: ClaimEntryProps) {
     });
   };
   return (
-    <li className={styles.claim}>
-      <div className={styles.line}>
+    <li className={`${sections.card} ${styles.claim}`}>
+      <div className={sections.inline}>
         <b className={styles.game}>{claim.gameName}</b>
-        <span className={styles.faint}>{passInfo(claim.pass)?.name ?? claim.pass}</span>
+        <span className={form.faint}>{passInfo(claim.pass)?.name ?? claim.pass}</span>
         <StatusMark claim={claim} />
         {claim.status === "approved" && (
           <Button size="small" className={styles.end} onClick={() => onRoomSettings(claim)}>
@@ -50,13 +52,13 @@ export function ClaimEntry({ claim, onRoomSettings }: ClaimEntryProps) {
       </div>
       {claim.status === "pending" && (
         <>
-          <p className={styles.text}>
+          <p className={form.text}>
             {translate(
               "Paste this code into the game description on Roblox ({host} → your game → Configure → Description). ZAVO moderators check it, usually within a day. Room management opens after confirmation.",
               { host: robloxCreatorHost },
             )}
           </p>
-          <div className={styles.line}>
+          <div className={sections.inline}>
             <code className={styles.code}>{claim.code}</code>
             <Button size="small" onClick={copy}>
               {translate("Copy")}
@@ -65,7 +67,7 @@ export function ClaimEntry({ claim, onRoomSettings }: ClaimEntryProps) {
         </>
       )}
       {claim.status === "rejected" && claim.rejectReason !== null && (
-        <p className={styles.text}>
+        <p className={form.text}>
           {translate("Reason: {reason}.", { reason: claim.rejectReason })}
           {claim.pass === "halde" && ` ${translate("The Halde Pass payment is refunded in full.")}`}
         </p>

@@ -8,6 +8,7 @@ import { Button } from "../../../common/ui/Button";
 import { FormError } from "../../account/controls/FormError";
 import form from "../../account/controls/form.module.css";
 import { useAccountAction } from "../../account/controls/useAccountAction";
+import sections from "../sections.module.css";
 import styles from "./claims.module.css";
 import { claimFenwixGame, type GameClaim, nextFenwixChange } from "./claimsApi";
 
@@ -55,10 +56,10 @@ export function FenwixGameForm({ linked, claims, onClaims }: FenwixGameFormProps
           ? translate("Change the Fenwix game (Halde Pass features for one game)")
           : translate("Link a game to Fenwix (Halde Pass features for one game)")}
       </label>
-      <div className={styles.line}>
+      <div className={sections.inline}>
         <input
           id={fieldId}
-          className={`${form.input} ${styles.grow}`}
+          className={form.input}
           value={text}
           maxLength={300}
           placeholder={`https://${robloxWebsiteHost}/games/…`}
@@ -70,7 +71,7 @@ export function FenwixGameForm({ linked, claims, onClaims }: FenwixGameFormProps
           {linked ? translate("Change") : translate("Link")}
         </Button>
       </div>
-      <p className={styles.faint}>{`${rule}.`}</p>
+      <p className={form.faint}>{`${rule}.`}</p>
       <FormError error={error} />
     </form>
   );

@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useState } from "react";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import type { Subscription } from "../passes/passesApi";
 import { SettingsSection } from "../SettingsSection";
+import sections from "../sections.module.css";
 import { ClaimEntry } from "./ClaimEntry";
-import styles from "./claims.module.css";
 import { type GameClaim, listGameClaims } from "./claimsApi";
 import { FenwixGameForm } from "./FenwixGameForm";
 
@@ -46,7 +46,7 @@ export function GameClaims({ subscriptions, onChange, roomSettings }: GameClaims
   return (
     <SettingsSection title={translate("Your games")}>
       {claims.length > 0 && (
-        <ul className={styles.claims}>
+        <ul className={sections.list}>
           {claims.map((claim) => (
             <ClaimEntry key={claim.id} claim={claim} onRoomSettings={setOpen} />
           ))}

@@ -7,7 +7,7 @@ import {
   type PassId,
   RoomModerationLimits,
 } from "../../../common/core/rules";
-import { malformedAnswer } from "../../account/flows/types";
+import { answerList } from "../answerList";
 
 export type ClaimStatus = "pending" | "approved" | "rejected";
 
@@ -57,9 +57,7 @@ function decodeClaim(value: unknown): GameClaim | null {
 }
 
 function claimsOf(answer: unknown): GameClaim[] {
-  const list = isPlainObject(answer) ? answer.claims : null;
-  if (!Array.isArray(list)) throw malformedAnswer();
-  return list.map(decodeClaim).filter((c): c is GameClaim => c !== null);
+  return answerList(answer, "claims", decodeClaim);
 }
 
 export async function listGameClaims(): Promise<GameClaim[]> {

@@ -2,6 +2,8 @@ import { passInfo } from "../../../common/core/rules";
 import { formatLongDate } from "../../../common/i18n/translator";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
+import form from "../../account/controls/form.module.css";
+import sections from "../sections.module.css";
 import styles from "./passes.module.css";
 import type { Subscription } from "./passesApi";
 
@@ -30,18 +32,18 @@ function SubscriptionRow({
     }`;
   }
   return (
-    <li className={styles.subscription}>
+    <li className={`${sections.card} ${styles.subscription}`}>
       <div className={styles.subscriptionText}>
-        <p className={styles.line}>
+        <p className={styles.name}>
           <b>{passInfo(s.pass)?.name ?? s.pass}</b>
           {s.game && <span> · {s.game.name}</span>}{" "}
           {s.active ? (
             <span className={styles.active}>{translate("Active")}</span>
           ) : (
-            <span className={styles.faint}>{translate("ended")}</span>
+            <span className={form.faint}>{translate("ended")}</span>
           )}
         </p>
-        <p className={styles.faint}>{second}</p>
+        <p className={form.faint}>{second}</p>
       </div>
       {s.active && s.autoRenew && (
         <Button size="small" disabled={busy} onClick={() => onTurnOffAutoRenew(s)}>
@@ -55,10 +57,10 @@ function SubscriptionRow({
 /** The user's passes, running and ended, in the service's order. */
 export function SubscriptionList({ list, ...rest }: SubscriptionListProps) {
   const translate = useTranslate();
-  if (list === null) return <p className={styles.faint}>{translate("Loading…")}</p>;
+  if (list === null) return <p className={form.faint}>{translate("Loading…")}</p>;
   if (list.length === 0) {
     return (
-      <p className={styles.text}>
+      <p className={form.text}>
         {translate(
           "No passes yet. Glimra Pass: gradient name, avatar frames, animated avatar and the ## badge.",
         )}
@@ -66,7 +68,7 @@ export function SubscriptionList({ list, ...rest }: SubscriptionListProps) {
     );
   }
   return (
-    <ul className={styles.subscriptions}>
+    <ul className={sections.list}>
       {list.map((s) => (
         <SubscriptionRow key={s.id} subscription={s} {...rest} />
       ))}

@@ -5,8 +5,9 @@ import { Button } from "../../../common/ui/Button";
 import type { Confirmation } from "../../../common/ui/ConfirmDialog";
 import { FormError } from "../../account/controls/FormError";
 import form from "../../account/controls/form.module.css";
+import type { BusyAction } from "../../account/controls/useBusyAction";
 import { failureText } from "../../account/flows/types";
-import type { BusyAction } from "../useBusyAction";
+import sections from "../sections.module.css";
 import styles from "./passes.module.css";
 import { confirmWebsiteSignIn, openWebsiteAccount, websiteHost } from "./passesApi";
 
@@ -49,18 +50,18 @@ export function WebsiteAccountRow({ action, confirmation }: WebsiteAccountRowPro
 
   return (
     <div className={styles.block}>
-      <p className={styles.text}>
+      <p className={form.text}>
         {translate(
           "Saved cards and auto-renewal are also managed on the website: {address}. You sign in there through this app — no password on the site.",
           { address: `${host}/account` },
         )}
       </p>
-      <div className={styles.inline}>
+      <div className={sections.inline}>
         <Button disabled={action.busy} onClick={openAccount}>
           {translate("Open my account on {host}", { host })}
         </Button>
       </div>
-      <div className={styles.inline}>
+      <div className={sections.inline}>
         <input
           className={form.input}
           value={code}

@@ -12,6 +12,7 @@ import {
 import { reloadMe } from "../../../common/core/session";
 import { chatStore } from "../../../common/core/store";
 import { malformedAnswer } from "../../account/flows/types";
+import { answerList } from "../answerList";
 
 export interface Subscription {
   id: string;
@@ -47,11 +48,8 @@ function decodeSubscription(value: unknown): Subscription | null {
   };
 }
 
-/** The answer's list; entries that do not read as subscriptions are left out. */
 function subscriptionsOf(answer: unknown): Subscription[] {
-  const list = isPlainObject(answer) ? answer.subscriptions : null;
-  if (!Array.isArray(list)) throw malformedAnswer();
-  return list.map(decodeSubscription).filter((s): s is Subscription => s !== null);
+  return answerList(answer, "subscriptions", decodeSubscription);
 }
 
 export async function listSubscriptions(): Promise<Subscription[]> {

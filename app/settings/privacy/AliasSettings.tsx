@@ -11,7 +11,7 @@ import { FormError } from "../../account/controls/FormError";
 import form from "../../account/controls/form.module.css";
 import { useAccountAction } from "../../account/controls/useAccountAction";
 import { PictureUploadButton } from "../PictureUploadButton";
-import styles from "./privacy.module.css";
+import sections from "../sections.module.css";
 import { type PrivacyChange, savePrivacy, uploadAliasAvatar } from "./privacyApi";
 
 /** The alias, its avatar, whether others see it, and invisibility, for an entitled user. */
@@ -60,12 +60,12 @@ export function AliasSettings({ me }: { me: Me }) {
 
   return (
     <>
-      <p className={styles.warning}>{warning}</p>
+      <p className={sections.warning}>{warning}</p>
       <div className={form.field}>
         <label className={form.label} htmlFor={fieldId}>
           {translate("Alias")}
         </label>
-        <div className={styles.inline}>
+        <div className={sections.inline}>
           <input
             id={fieldId}
             className={form.input}
@@ -83,9 +83,9 @@ export function AliasSettings({ me }: { me: Me }) {
             {translate("Save")}
           </Button>
         </div>
-        <p className={styles.faint}>{rule}</p>
+        <p className={form.faint}>{rule}</p>
       </div>
-      <div className={styles.row}>
+      <div className={sections.row}>
         <Avatar
           user={{
             id: me.id,
@@ -95,7 +95,7 @@ export function AliasSettings({ me }: { me: Me }) {
           }}
           size="large"
         />
-        <p className={styles.rowText}>
+        <p className={sections.rowText}>
           {translate("Alias avatar (PNG/JPG up to 2 MB; animated with Glimra Pass)")}
         </p>
         <PictureUploadButton
@@ -114,7 +114,7 @@ export function AliasSettings({ me }: { me: Me }) {
         <span>
           {translate("Show my alias instead of my Roblox name")}
           {privacy.alias === null && (
-            <span className={styles.faintInline}> {translate("(save an alias first)")}</span>
+            <span className={sections.faintInline}> {translate("(save an alias first)")}</span>
           )}
         </span>
       </label>

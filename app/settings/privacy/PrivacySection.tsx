@@ -3,11 +3,11 @@ import { allowsAlias } from "../../../common/core/rules";
 import { chatStore } from "../../../common/core/store";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
+import form from "../../account/controls/form.module.css";
+import { toastFailure } from "../../account/controls/useBusyAction";
 import { openPurchasePage } from "../passes/passesApi";
 import { SettingsSection } from "../SettingsSection";
-import { toastFailure } from "../useBusyAction";
 import { AliasSettings } from "./AliasSettings";
-import styles from "./privacy.module.css";
 
 /** "Privacy": the alias and invisibility with Veilo or Fenwix Pass, an offer without. */
 export function PrivacySection() {
@@ -20,7 +20,7 @@ export function PrivacySection() {
         <AliasSettings me={me} />
       ) : (
         <>
-          <p className={styles.text}>
+          <p className={form.text}>
             {translate(
               "Veilo Pass: chat under an alias with your own avatar instead of your Roblox name, and an invisible mode for friends.",
             )}

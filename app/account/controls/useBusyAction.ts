@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { chatStore } from "../../common/core/store";
-import { translate } from "../../common/i18n/translator";
-import { failureText } from "../account/flows/types";
+import { chatStore } from "../../../common/core/store";
+import { translate } from "../../../common/i18n/translator";
+import { failureText } from "../flows/types";
 
 export interface BusyAction {
   busy: boolean;
