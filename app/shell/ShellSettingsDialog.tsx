@@ -1,11 +1,11 @@
 import type { HostBridge } from "../../common/core/host";
-import { SettingsDialog, type SettingsPlaces } from "../settings";
+import { PassesBlock, PrivacySection, SettingsDialog, type SettingsPlaces } from "../settings";
 import { ChatOverGamesSection } from "./gameOverlay/ChatOverGamesSection";
 import { NewMessagesCheck } from "./notifications/NewMessagesCheck";
 import { NotificationsSection } from "./notifications/NotificationsSection";
 import { UpdatesSection } from "./updates/UpdatesSection";
 
-/** The settings dialog with the sections that belong to the shell. */
+/** The settings dialog with its passes and privacy sections and those that belong to the shell. */
 export function ShellSettingsDialog({
   bridge,
   onClose,
@@ -15,6 +15,8 @@ export function ShellSettingsDialog({
 }) {
   const { gameOverlay, updates } = bridge;
   const places: SettingsPlaces = {
+    passes: () => <PassesBlock />,
+    privacy: () => <PrivacySection />,
     chatOverGames: gameOverlay && (() => <ChatOverGamesSection gameOverlay={gameOverlay} />),
     notifications: () => (
       <>
