@@ -6,6 +6,7 @@ import { Button } from "../../../common/ui/Button";
 import { copyText } from "../../../common/ui/clipboard";
 import form from "../../account/controls/form.module.css";
 import sections from "../sections.module.css";
+import settings from "../settings.module.css";
 import styles from "./claims.module.css";
 import type { GameClaim } from "./claimsApi";
 
@@ -40,7 +41,7 @@ export function ClaimEntry({ claim, onRoomSettings }: ClaimEntryProps) {
   };
   return (
     <li className={`${sections.card} ${styles.claim}`}>
-      <div className={sections.inline}>
+      <div className={settings.inline}>
         <b className={styles.game}>{claim.gameName}</b>
         <span className={form.faint}>{passInfo(claim.pass)?.name ?? claim.pass}</span>
         <StatusMark claim={claim} />
@@ -58,7 +59,7 @@ export function ClaimEntry({ claim, onRoomSettings }: ClaimEntryProps) {
               { host: robloxCreatorHost },
             )}
           </p>
-          <div className={sections.inline}>
+          <div className={settings.inline}>
             <code className={styles.code}>{claim.code}</code>
             <Button size="small" onClick={copy}>
               {translate("Copy")}

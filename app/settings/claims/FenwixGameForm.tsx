@@ -8,7 +8,7 @@ import { Button } from "../../../common/ui/Button";
 import { FormError } from "../../account/controls/FormError";
 import form from "../../account/controls/form.module.css";
 import { useAccountAction } from "../../account/controls/useAccountAction";
-import sections from "../sections.module.css";
+import settings from "../settings.module.css";
 import styles from "./claims.module.css";
 import { claimFenwixGame, type GameClaim, nextFenwixChange } from "./claimsApi";
 
@@ -56,7 +56,7 @@ export function FenwixGameForm({ linked, claims, onClaims }: FenwixGameFormProps
           ? translate("Change the Fenwix game (Halde Pass features for one game)")
           : translate("Link a game to Fenwix (Halde Pass features for one game)")}
       </label>
-      <div className={sections.inline}>
+      <div className={settings.inline}>
         <input
           id={fieldId}
           className={form.input}

@@ -6,7 +6,7 @@ import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import form from "../../account/controls/form.module.css";
 import type { BusyAction } from "../../account/controls/useBusyAction";
-import sections from "../sections.module.css";
+import settings from "../settings.module.css";
 import { applyPromoCode, openPurchasePage } from "./passesApi";
 
 export interface PromoCodeRowProps {
@@ -52,7 +52,7 @@ export function PromoCodeRow({ action, onDaysAdded }: PromoCodeRowProps) {
   };
 
   return (
-    <form className={sections.inline} onSubmit={apply}>
+    <form className={settings.inline} onSubmit={apply}>
       <label className={form.label} htmlFor={fieldId}>
         {translate("Promo code")}
       </label>

@@ -7,7 +7,7 @@ import { FormError } from "../../account/controls/FormError";
 import form from "../../account/controls/form.module.css";
 import type { BusyAction } from "../../account/controls/useBusyAction";
 import { failureText } from "../../account/flows/types";
-import sections from "../sections.module.css";
+import settings from "../settings.module.css";
 import styles from "./passes.module.css";
 import { confirmWebsiteSignIn, openWebsiteAccount, websiteHost } from "./passesApi";
 
@@ -56,12 +56,12 @@ export function WebsiteAccountRow({ action, confirmation }: WebsiteAccountRowPro
           { address: `${host}/account` },
         )}
       </p>
-      <div className={sections.inline}>
+      <div className={settings.inline}>
         <Button disabled={action.busy} onClick={openAccount}>
           {translate("Open my account on {host}", { host })}
         </Button>
       </div>
-      <div className={sections.inline}>
+      <div className={settings.inline}>
         <input
           className={form.input}
           value={code}

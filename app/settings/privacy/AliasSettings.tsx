@@ -12,6 +12,7 @@ import form from "../../account/controls/form.module.css";
 import { useAccountAction } from "../../account/controls/useAccountAction";
 import { PictureUploadButton } from "../PictureUploadButton";
 import sections from "../sections.module.css";
+import settings from "../settings.module.css";
 import { type PrivacyChange, savePrivacy, uploadAliasAvatar } from "./privacyApi";
 
 /** The alias, its avatar, whether others see it, and invisibility, for an entitled user. */
@@ -60,12 +61,12 @@ export function AliasSettings({ me }: { me: Me }) {
 
   return (
     <>
-      <p className={sections.warning}>{warning}</p>
+      <p className={settings.warning}>{warning}</p>
       <div className={form.field}>
         <label className={form.label} htmlFor={fieldId}>
           {translate("Alias")}
         </label>
-        <div className={sections.inline}>
+        <div className={settings.inline}>
           <input
             id={fieldId}
             className={form.input}
