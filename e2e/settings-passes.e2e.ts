@@ -61,15 +61,22 @@ describe("promo codes", () => {
 });
 
 describe("game claims", () => {
-  it("lists Obby Tower as confirmed with Room settings, and a pending claim with its code", async () => {
+  it("lists Obby Tower as confirmed with Room settings that open its management, and a pending claim", async () => {
     const { app } = await phoneOf("owner1");
     const dialog = await openSettingsDialog(app);
     const games = dialog.getByRole("region", { name: "Your games" });
     const obby = games.getByRole("listitem").filter({ hasText: "Obby Tower" });
     await obby.getByText("Confirmed", { exact: true }).waitFor();
-    expect(await obby.getByRole("button", { name: "Room settings" }).isEnabled()).toBe(true);
     const pet = games.getByRole("listitem").filter({ hasText: "Pet Farm" });
     expect(await pet.getByText("Awaiting confirmation").count()).toBe(1);
     expect(await pet.locator("code").textContent()).toBe("ZAVO-PETF02");
+
+    // Room settings opens the game's room management over the settings, and closes back.
+    await obby.getByRole("button", { name: "Room settings" }).click();
+    const manage = app.getByRole("dialog", { name: "Room settings · Obby Tower" });
+    await manage.getByRole("tab", { name: "Rules" }).waitFor();
+    await manage.getByRole("button", { name: "Close", exact: true }).click();
+    await manage.waitFor({ state: "hidden" });
+    expect(await obby.isVisible()).toBe(true);
   });
 });

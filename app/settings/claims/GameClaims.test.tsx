@@ -17,16 +17,9 @@ const entry = (game: string) =>
 async function openAs(username: string, onChange = () => {}) {
   await harness.signInAs(username);
   const subscriptions: Subscription[] = await listSubscriptions();
-  const roomSettings = vi.fn((game: { universeId: string; title: string }, onClose: () => void) => (
-    <button type="button" onClick={onClose}>
-      {`Managing ${game.title} (${game.universeId})`}
-    </button>
-  ));
   const user = userEvent.setup();
-  const view = render(
-    <GameClaims subscriptions={subscriptions} onChange={onChange} roomSettings={roomSettings} />,
-  );
-  return { user, view, roomSettings };
+  const view = render(<GameClaims subscriptions={subscriptions} onChange={onChange} />);
+  return { user, view };
 }
 
 describe("Your games", () => {
@@ -48,9 +41,13 @@ describe("Your games", () => {
     await waitFor(() => expect(toasts()).toContain("Code copied"));
     expect(writeText).toHaveBeenCalledWith("ZAVO-PETF02");
 
+    // The game's room management opens over the block and closes back to it.
     await user.click(within(obby).getByRole("button", { name: "Room settings" }));
-    await user.click(screen.getByRole("button", { name: "Managing Obby Tower (1001)" }));
-    expect(screen.queryByRole("button", { name: /^Managing/ })).toBeNull();
+    const manage = await screen.findByRole("dialog", { name: "Room settings · Obby Tower" });
+    await within(manage).findByRole("tab", { name: "Rules" });
+    await user.click(within(manage).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(entry("Obby Tower")).toBeTruthy();
   });
 
   it("still offers Room settings when the pass behind a confirmed claim has ended", async () => {

@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
+import { RoomManageDialog } from "../../../common/chat/manage/RoomManageDialog";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import type { Subscription } from "../passes/passesApi";
 import { SettingsSection } from "../SettingsSection";
@@ -7,21 +8,14 @@ import { ClaimEntry } from "./ClaimEntry";
 import { type GameClaim, listGameClaims } from "./claimsApi";
 import { FenwixGameForm } from "./FenwixGameForm";
 
-/** What "Room settings" opens: a game's room management, closed with `onClose`. */
-export type RoomSettingsPlace = (
-  game: { universeId: string; title: string },
-  onClose: () => void,
-) => ReactNode;
-
 export interface GameClaimsProps {
   subscriptions: readonly Subscription[];
   /** The claims changed: the subscriptions are loaded again (and with them the claims). */
   onChange(): void;
-  roomSettings?: RoomSettingsPlace | undefined;
 }
 
 /** "Your games": the user's game claims, and the Fenwix game while that pass runs. */
-export function GameClaims({ subscriptions, onChange, roomSettings }: GameClaimsProps) {
+export function GameClaims({ subscriptions, onChange }: GameClaimsProps) {
   const translate = useTranslate();
   const [claims, setClaims] = useState<GameClaim[] | null>(null);
   const [open, setOpen] = useState<GameClaim | null>(null);
@@ -62,8 +56,13 @@ export function GameClaims({ subscriptions, onChange, roomSettings }: GameClaims
           }}
         />
       )}
-      {open !== null &&
-        roomSettings?.({ universeId: open.universeId, title: open.gameName }, () => setOpen(null))}
+      {open !== null && (
+        <RoomManageDialog
+          universeId={open.universeId}
+          title={open.gameName}
+          onClose={() => setOpen(null)}
+        />
+      )}
     </SettingsSection>
   );
 }

@@ -4,7 +4,7 @@ import { Button } from "../../../common/ui/Button";
 import { useConfirmation } from "../../../common/ui/ConfirmDialog";
 import { toastFailure, useBusyAction } from "../../account/controls/useBusyAction";
 import { AppearanceSection } from "../appearance/AppearanceSection";
-import { GameClaims, type RoomSettingsPlace } from "../claims/GameClaims";
+import { GameClaims } from "../claims/GameClaims";
 import { SettingsSection } from "../SettingsSection";
 import { PromoCodeRow } from "./PromoCodeRow";
 import { openPurchasePage, type Subscription, turnOffAutoRenew } from "./passesApi";
@@ -12,16 +12,11 @@ import { SubscriptionList } from "./SubscriptionList";
 import { useSubscriptions } from "./useSubscriptions";
 import { WebsiteAccountRow } from "./WebsiteAccountRow";
 
-export interface PassesBlockProps {
-  /** What "Room settings" of a confirmed game opens. */
-  roomSettings?: RoomSettingsPlace;
-}
-
 /**
  * The top of the account tab: subscriptions, the promo code, the website account, the game
  * claims, then the looks. One action of the block runs at a time.
  */
-export function PassesBlock({ roomSettings }: PassesBlockProps) {
+export function PassesBlock() {
   const translate = useTranslate();
   const action = useBusyAction();
   const confirmation = useConfirmation();
@@ -52,11 +47,7 @@ export function PassesBlock({ roomSettings }: PassesBlockProps) {
         <WebsiteAccountRow action={action} confirmation={confirmation} />
       </SettingsSection>
       {subscriptions.list !== null && (
-        <GameClaims
-          subscriptions={subscriptions.list}
-          onChange={subscriptions.reload}
-          roomSettings={roomSettings}
-        />
+        <GameClaims subscriptions={subscriptions.list} onChange={subscriptions.reload} />
       )}
       <AppearanceSection action={action} />
       {confirmation.dialog}
