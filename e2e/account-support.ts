@@ -1,26 +1,15 @@
-/** The settings dialog on a simulated phone, and what a player there writes into the chat. */
-import type { FrameLocator, Locator, Page } from "playwright-core";
+/** Around the settings dialog on a simulated phone: files, and what a player writes in chat. */
+import type { Locator, Page } from "playwright-core";
 import { openPhone, type Phone } from "./phone-support";
 import { type RoomPage, rowWithText, say } from "./room-support";
 
 export type { Phone };
 export { openPhone };
 
-/** Opens the settings from the top bar; answers the dialog. */
-export async function openSettingsDialog(app: FrameLocator): Promise<Locator> {
-  await app.getByRole("button", { name: "Settings", exact: true }).click();
-  const dialog = app.getByRole("dialog", { name: "Settings" });
-  await dialog.getByRole("tab", { name: "Account" }).waitFor();
-  return dialog;
-}
-
 export async function closeSettingsDialog(dialog: Locator): Promise<void> {
   await dialog.getByRole("button", { name: "Done", exact: true }).click();
   await dialog.waitFor({ state: "hidden" });
 }
-
-export const toastIn = (app: FrameLocator, text: string | RegExp) =>
-  app.getByRole("status").getByText(text, typeof text === "string" ? { exact: true } : {});
 
 /** Chooses a file in the platform's picker that the button opens. */
 export async function pickFile(

@@ -11,13 +11,13 @@ import {
   closeSettingsDialog,
   namePaint,
   openPhone,
-  openSettingsDialog,
   type Phone,
   pickFile,
-  toastIn,
   writeFromPhone,
 } from "./account-support";
+import { toast } from "./people-support";
 import { openRoomAs, type RoomPage } from "./room-support";
+import { openSettings } from "./settings-phone-support";
 import { browserForFile, dev } from "./support";
 
 const browser = browserForFile();
@@ -41,7 +41,7 @@ describe("looks in chat", () => {
   it("shows a chosen preset, frame and a custom three-colour gradient on the next messages", async () => {
     const [phone, reader] = await writerAndReader("owner1");
     try {
-      const dialog = await openSettingsDialog(phone.app);
+      const dialog = await openSettings(phone.app);
       const pressed = (name: string) =>
         dialog.getByRole("button", { name, exact: true }).getAttribute("aria-pressed");
       await dialog.getByRole("button", { name: "ocean" }).click();
@@ -54,12 +54,12 @@ describe("looks in chat", () => {
       expect(await namePaint(first)).toBe(gradientOf("rgb(58, 183, 255)", "rgb(91, 108, 255)"));
       expect(await first.locator("[data-frame]").getAttribute("data-frame")).toBe("neon");
 
-      const again = await openSettingsDialog(phone.app);
+      const again = await openSettings(phone.app);
       await again.getByRole("button", { name: "+ colour" }).click();
       await again.getByLabel("Colour 1").fill("#112233");
       await again.getByLabel("Colour 3").fill("#abcdef");
       await again.getByRole("button", { name: "Use my colours" }).click();
-      await toastIn(phone.app, "Gradient saved").waitFor();
+      await toast(phone.app, "Gradient saved").waitFor();
       await closeSettingsDialog(again);
 
       await breakGroup(reader, "nice");
@@ -78,22 +78,22 @@ describe("looks in chat", () => {
   it("shows an uploaded PNG avatar to others, and refuses a text file named .png", async () => {
     const [phone, reader] = await writerAndReader("player2");
     try {
-      const dialog = await openSettingsDialog(phone.app);
+      const dialog = await openSettings(phone.app);
       const upload = dialog.getByRole("button", { name: "Upload avatar" });
       await pickFile(phone.page, upload, { name: "me.png", buffer: png({ width: 16 }) });
-      await toastIn(phone.app, "Avatar updated").waitFor();
+      await toast(phone.app, "Avatar updated").waitFor();
       await closeSettingsDialog(dialog);
       const row = await writeFromPhone(phone, reader, "my new picture");
       const shown = await avatarPicture(row);
       expect(shown.src).toMatch(/\/media\/[0-9a-f]{32}$/);
       expect(shown.loaded).toBe(true);
 
-      const again = await openSettingsDialog(phone.app);
+      const again = await openSettings(phone.app);
       await pickFile(phone.page, again.getByRole("button", { name: "Upload avatar" }), {
         name: "notes.png",
         buffer: Buffer.from("these are my notes, not a picture\n"),
       });
-      await toastIn(phone.app, "This file is not a PNG, JPEG, GIF or WebP picture").waitFor();
+      await toast(phone.app, "This file is not a PNG, JPEG, GIF or WebP picture").waitFor();
       // The preview keeps the picture.
       expect(await again.locator("img").first().getAttribute("src")).toBe(shown.src);
       await closeSettingsDialog(again);
@@ -111,28 +111,28 @@ describe("the alias", () => {
   it("shows a changed alias and its avatar to others once confirmed; a second change is refused", async () => {
     const [phone, reader] = await writerAndReader("alias1");
     try {
-      const dialog = await openSettingsDialog(phone.app);
+      const dialog = await openSettings(phone.app);
       const showAlias = dialog.getByRole("checkbox", { name: /^Show my alias instead/ });
       // The box follows the saved profile, so it changes once the service has answered.
       await showAlias.click();
-      await toastIn(phone.app, "Your Roblox name is shown again").waitFor();
+      await toast(phone.app, "Your Roblox name is shown again").waitFor();
       expect(await showAlias.isChecked()).toBe(false);
 
       const field = dialog.getByLabel("Alias", { exact: true });
       const save = dialog.getByRole("button", { name: "Save", exact: true });
       await field.fill("Night Fox");
       await save.click();
-      await toastIn(phone.app, "Alias saved").waitFor();
+      await toast(phone.app, "Alias saved").waitFor();
       const upload = dialog.getByRole("button", { name: "Upload alias avatar" });
       await pickFile(phone.page, upload, { name: "mask.png", buffer: png() });
-      await toastIn(phone.app, "Alias avatar updated").waitFor();
+      await toast(phone.app, "Alias avatar updated").waitFor();
 
       await showAlias.click();
       const question = phone.app.getByRole("dialog", {
         name: "Show your alias instead of your Roblox name?",
       });
       await question.getByRole("button", { name: "Yes" }).click();
-      await toastIn(phone.app, "Others now see your alias").waitFor();
+      await toast(phone.app, "Others now see your alias").waitFor();
       expect(await showAlias.isChecked()).toBe(true);
 
       await field.fill("Day Fox");

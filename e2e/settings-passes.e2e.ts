@@ -3,8 +3,9 @@
  * service: promo codes, the purchase page they open, and an owner's game claims.
  */
 import { describe, expect, it } from "vitest";
-import { openSettingsDialog, toastIn } from "./account-support";
+import { toast } from "./people-support";
 import { phonesForFile } from "./phone-support";
+import { openSettings } from "./settings-phone-support";
 import { dev, serviceUrl } from "./support";
 
 const phoneOf = phonesForFile();
@@ -29,13 +30,13 @@ const longDate = (iso: string, locale: string) =>
 describe("promo codes", () => {
   it("adds the days of a days code: the toast names the pass and the date, the list shows it", async () => {
     const { app } = await phoneOf("player1");
-    const dialog = await openSettingsDialog(app);
+    const dialog = await openSettings(app);
     await dialog.getByText(/^No passes yet\./).waitFor();
     const field = dialog.getByLabel("Promo code");
     await field.fill("glimra7");
     await field.press("Enter");
     const until = longDate(await expiryOf("player1", "glimra"), "en-US");
-    await toastIn(app, `Glimra Pass: +7 days — until ${until}`).waitFor();
+    await toast(app, `Glimra Pass: +7 days — until ${until}`).waitFor();
     const row = dialog.getByRole("listitem").filter({ hasText: "Glimra Pass" });
     await row.getByText("Active", { exact: true }).waitFor();
     expect(await row.textContent()).toContain(`Until ${until} · no auto-renewal`);
@@ -49,7 +50,7 @@ describe("promo codes", () => {
     const dialog = phone.app.getByRole("dialog", { name: "Настройки" });
     await dialog.getByLabel("Промокод").fill("zavo20");
     await dialog.getByRole("button", { name: "Применить" }).click();
-    await toastIn(
+    await toast(
       phone.app,
       "Промокод ZAVO20: −20% на первый платёж. Открываем страницу покупки…",
     ).waitFor();
@@ -63,7 +64,7 @@ describe("promo codes", () => {
 describe("game claims", () => {
   it("lists Obby Tower as confirmed with Room settings that open its management, and a pending claim", async () => {
     const { app } = await phoneOf("owner1");
-    const dialog = await openSettingsDialog(app);
+    const dialog = await openSettings(app);
     const games = dialog.getByRole("region", { name: "Your games" });
     const obby = games.getByRole("listitem").filter({ hasText: "Obby Tower" });
     await obby.getByText("Confirmed", { exact: true }).waitFor();
