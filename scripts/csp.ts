@@ -10,7 +10,7 @@ export function contentSecurityPolicy(serviceUrl: string, dev: boolean): string 
     "script-src 'self'",
     // Dev mode injects CSS as <style> elements; built pages link their CSS files.
     dev ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
-    // The service serves pictures itself (room icons), over plain HTTP when it is local.
+    // The service serves pictures itself (room icons, avatars), over plain HTTP when it is local.
     `img-src 'self' data: https: ${service.origin}`,
     `connect-src ${connect.join(" ")}`,
     `frame-src 'self' ${service.origin}`,

@@ -3,6 +3,7 @@
 import { isPassId } from "../common/core/rules";
 import { accountNamed, devRoute, stringField } from "./dev";
 import { HttpError, type Router } from "./http";
+import { setPasses } from "./passes";
 import { hashPassword } from "./passwords";
 import type { Account, Role } from "./state";
 import { meView } from "./views";
@@ -15,11 +16,7 @@ function bad(field: string, what: string): never {
 
 /** Applies the fields of a dev "user" change that are present; refuses a malformed one. */
 function applyUserFields(account: Account, body: Record<string, unknown>): void {
-  const { passes, role, email, needsConsent, adFree, partner, displayName, status } = body;
-  if (passes !== undefined) {
-    if (!Array.isArray(passes) || !passes.every(isPassId)) bad("passes", "a list of pass ids");
-    account.passes = [...passes];
-  }
+  const { role, email, needsConsent, adFree, partner, displayName, status } = body;
   if (role !== undefined) {
     if (!roles.includes(role as Role)) bad("role", roles.join(", "));
     account.role = role as Role;
@@ -54,6 +51,10 @@ async function passwordHashOf(value: unknown): Promise<string | null> {
 export function registerUserDevRoutes(router: Router): void {
   devRoute(router, "POST", "/dev/user", async (req, body) => {
     const account = accountNamed(req, stringField(body, "username"));
+    const { passes } = body;
+    if (passes !== undefined && (!Array.isArray(passes) || !passes.every(isPassId))) {
+      bad("passes", "a list of pass ids");
+    }
     const passwordHash =
       body.password === undefined ? undefined : await passwordHashOf(body.password);
     // A refused field leaves the account as it was.
@@ -62,6 +63,7 @@ export function registerUserDevRoutes(router: Router): void {
     if (passwordHash !== undefined) changed.passwordHash = passwordHash;
     Object.assign(account, changed);
     req.ctx.state.saveAccount(account);
+    if (passes !== undefined) setPasses(req.ctx.state, account, passes, Date.now());
     return { status: 200, json: { user: meView(account) } };
   });
 

@@ -18,6 +18,7 @@ export function housekeeping(ctx: ServiceContext, now = Date.now()): void {
     if (realtime.memberships.isEmpty(roomId)) state.rooms.forget(roomId);
   }
   state.sweepCounters(now);
+  state.website.sweep(now);
   const auth = state.auth;
   sweepLoginFailures(auth, now);
   for (const [id, challenge] of auth.twoFactorChallenges) {

@@ -199,4 +199,50 @@ export const migrations: readonly string[] = [
 
   CREATE INDEX mutes_game ON mutes (universe_key, until_ms);
   `,
+  // 5: subscriptions of passes, promo codes, game claims and uploaded pictures.
+  `
+  CREATE TABLE subscriptions (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    pass_id TEXT NOT NULL,
+    universe_id TEXT,
+    started_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    auto_renew INTEGER NOT NULL,
+    months INTEGER NOT NULL,
+    price INTEGER NOT NULL
+  );
+  CREATE INDEX subscriptions_user ON subscriptions (user_id);
+
+  -- code_key is the code in capitals; data the whole record.
+  CREATE TABLE promo_codes (code_key TEXT PRIMARY KEY, data TEXT NOT NULL);
+
+  CREATE TABLE promo_redemptions (
+    user_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    code_key TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, code_key)
+  );
+
+  CREATE TABLE game_claims (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    universe_id TEXT NOT NULL,
+    pass_id TEXT NOT NULL,
+    status TEXT NOT NULL,
+    code TEXT NOT NULL,
+    reject_reason TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX game_claims_user ON game_claims (user_id);
+
+  -- Checked picture bytes, served at /media/{id}.
+  CREATE TABLE pictures (
+    id TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];

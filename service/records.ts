@@ -13,11 +13,10 @@ export interface RobloxIdentity {
   verified: boolean;
 }
 
+/** The looks the user chose; they show while a pass allows looks, and wait for it otherwise. */
 export interface UserStyle {
   gradient: string[] | null;
   frame: string | null;
-  premium: boolean;
-  badge: boolean;
 }
 
 export interface Privacy {

@@ -1,8 +1,16 @@
 /** The world the service starts with. Documented in service/README.md — keep the two in step. */
 
 import { defaultRoomRules } from "./gameRights";
+import { dayMs, grantPass } from "./passes";
 import { hashPassword } from "./passwords";
-import { type Account, backupCodeDigest, type GameRecord, newAccount, ServiceState } from "./state";
+import {
+  type Account,
+  backupCodeDigest,
+  type GameRecord,
+  newAccount,
+  newId,
+  ServiceState,
+} from "./state";
 
 export const SEED_TOTP_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
 export const SEED_BACKUP_CODES = ["aaaaa-11111", "bbbbb-22222", "ccccc-33333", "ddddd-44444"];
@@ -34,8 +42,7 @@ const seedAccounts: SeedAccount[] = [
     displayName: "Obby Owner",
     email: "owner1@example.test",
     fields: {
-      passes: ["glimra", "halde", "scriv"],
-      style: { gradient: ["#ff6b6b", "#f6d365"], frame: null, premium: true, badge: true },
+      style: { gradient: ["#ff6b6b", "#f6d365"], frame: null },
     },
   },
   {
@@ -50,7 +57,6 @@ const seedAccounts: SeedAccount[] = [
     displayName: "Alias Owner",
     email: "alias1@example.test",
     fields: {
-      passes: ["veilo"],
       roblox: { userId: "502", username: "HiddenRbx", displayName: "Hidden", verified: true },
     },
   },
@@ -130,7 +136,65 @@ export async function seedState(state: ServiceState): Promise<ServiceState> {
       state.saveGame({ ...game, ownerId: game.universeId === "1001" ? owner.id : null });
     }
     state.addFriendship(byName("player1").id, byName("player2").id);
+    seedPasses(state, owner, alias, Date.now());
     state.markSeeded();
   });
   return new ServiceState(state.db, state.limits, state.publicUrl);
+}
+
+/** The seeded promo codes, by kind; the README names them. */
+export const seedPromoCodes = { days: "GLIMRA7", discount: "ZAVO20", expired: "WINTER25" };
+
+/** Passes run from the moment of the reset, so they never end in the middle of a test run. */
+function seedPasses(state: ServiceState, owner: Account, alias: Account, now: number): void {
+  grantPass(state, owner, { pass: "glimra", days: 30, autoRenew: true }, now);
+  grantPass(state, owner, { pass: "halde", days: 90, autoRenew: true, months: 3 }, now);
+  grantPass(state, owner, { pass: "scriv", days: 12 }, now);
+  grantPass(state, alias, { pass: "veilo", days: 60 }, now);
+  // An ended one, so the list shows both kinds.
+  state.saveSubscription({
+    id: newId(),
+    userId: owner.id,
+    pass: "veilo",
+    universeId: null,
+    startedAt: new Date(now - 40 * dayMs).toISOString(),
+    expiresAt: new Date(now - 10 * dayMs).toISOString(),
+    autoRenew: false,
+    months: 1,
+    price: 499,
+  });
+
+  state.addPromoCode({
+    code: seedPromoCodes.days,
+    kind: "days",
+    pass: "glimra",
+    days: 7,
+    expiresAt: null,
+  });
+  state.addPromoCode({
+    code: seedPromoCodes.discount,
+    kind: "discount",
+    percent: 20,
+    expiresAt: null,
+  });
+  state.addPromoCode({
+    code: seedPromoCodes.expired,
+    kind: "discount",
+    percent: 30,
+    expiresAt: new Date(now - dayMs).toISOString(),
+  });
+
+  const claim = (universeId: string, status: "approved" | "pending", code: string) =>
+    state.saveClaim({
+      id: newId(),
+      userId: owner.id,
+      universeId,
+      pass: "halde",
+      status,
+      code,
+      rejectReason: null,
+      createdAt: "2026-01-20T12:00:00.000Z",
+    });
+  claim("1001", "approved", "ZAVO-OBBY01");
+  claim("1002", "pending", "ZAVO-PETF02");
 }

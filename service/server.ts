@@ -11,6 +11,7 @@ import { registerDevRoutes } from "./dev";
 import { registerAdsDevRoutes } from "./devAds";
 import { registerAnnouncementDevRoutes } from "./devAnnouncements";
 import { registerDesktopDevRoutes } from "./devDesktop";
+import { registerPassDevRoutes } from "./devPasses";
 import { mayListenForPushes, registerPushDevRoutes } from "./devPush";
 import { registerRobloxDevRoutes } from "./devRoblox";
 import { registerUserDevRoutes } from "./devUser";
@@ -27,6 +28,7 @@ import { registerAdsRoutes } from "./routes/ads";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerBannerRoutes } from "./routes/banner";
 import { registerBlockRoutes } from "./routes/blocks";
+import { registerClaimRoutes } from "./routes/claims";
 import { registerConsentRoutes } from "./routes/consent";
 import { registerCreatorRoutes } from "./routes/creator";
 import { registerDownloadRoutes } from "./routes/downloads";
@@ -37,6 +39,8 @@ import { registerManageRoutes } from "./routes/manage";
 import { registerMeRoutes } from "./routes/me";
 import { registerNoticeRoutes } from "./routes/notices";
 import { registerNotificationPrefRoutes } from "./routes/notificationPrefs";
+import { registerPassRoutes } from "./routes/passes";
+import { registerPrivacyRoutes } from "./routes/privacy";
 import { registerPushRoutes } from "./routes/push";
 import { registerReportDevRoutes, registerReportRoutes } from "./routes/reports";
 import { registerRobloxRoutes } from "./routes/roblox";
@@ -45,6 +49,7 @@ import { registerRoomListRoutes } from "./routes/roomLists";
 import { registerRoomRoutes } from "./routes/rooms";
 import { registerSecurityRoutes } from "./routes/security";
 import { registerSocialRoutes } from "./routes/social";
+import { registerStyleRoutes } from "./routes/style";
 import { registerTwoFactorRoutes } from "./routes/twoFactor";
 import { seedState } from "./seed";
 import { ServiceState } from "./state";
@@ -58,6 +63,8 @@ export interface ServiceOptions {
   dev?: boolean;
   /** Address of the creator programme's bot, given out with bot codes; none by default. */
   creatorBotUrl?: string | undefined;
+  /** The service's public website, where passes are bought; default https://zavo.chat. */
+  websiteUrl?: string | undefined;
   /** The SQLite file, or ":memory:" (the default: a fresh world that goes with the process). */
   db?: string;
   /** Limits other than the defaults. */
@@ -99,6 +106,10 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   registerRobloxSignInRoutes(router);
   registerRobloxRoutes(router);
   registerTwoFactorRoutes(router);
+  registerPassRoutes(router, { websiteUrl: options.websiteUrl || "https://zavo.chat" });
+  registerStyleRoutes(router);
+  registerPrivacyRoutes(router);
+  registerClaimRoutes(router);
   registerBannerRoutes(router);
   registerNoticeRoutes(router);
   registerAdsRoutes(router);
@@ -113,6 +124,7 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   if (dev) registerReportDevRoutes(router);
   if (dev) registerPushDevRoutes(router);
   if (dev) registerRobloxDevRoutes(router);
+  if (dev) registerPassDevRoutes(router);
   return router;
 }
 
@@ -200,6 +212,7 @@ if (isMain) {
         limits: limitsFromEnv(process.env),
         clientOrigins: clientOriginsFromEnv(process.env),
         creatorBotUrl: process.env.ZAVO_CREATOR_BOT_URL,
+        websiteUrl: process.env.ZAVO_WEBSITE_URL,
         manifestPath: process.env.ZAVO_MANIFEST || undefined,
         publicUrl: process.env.ZAVO_PUBLIC_URL,
       }),

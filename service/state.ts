@@ -26,12 +26,20 @@ import { IntervalGate, WindowLimiter } from "./rateLimit";
 import { type Account, type GameRecord, newAccount } from "./records";
 import { MessageTable } from "./tables/messages";
 import { ModerationTable, type ReportRecord } from "./tables/moderation";
+import {
+  type GameClaimRecord,
+  PassTable,
+  type PromoCode,
+  type StoredPicture,
+  type SubscriptionRecord,
+} from "./tables/passes";
 import { PushTable, type UserNotificationPrefs } from "./tables/push";
 import { StoredMap } from "./tables/records";
 import { RoomIconTable } from "./tables/roomIcons";
 import { type RoomRecord, RoomTable } from "./tables/rooms";
 import { type FriendLinkState, SocialTable } from "./tables/social";
 import { nowIso, Sql } from "./tables/sql";
+import { WebsiteCodes } from "./websiteCodes";
 
 export type {
   Account,
@@ -45,6 +53,13 @@ export type {
 export { backupCodeDigest, newAccount, newId } from "./records";
 export type { StoredMessage } from "./tables/messages";
 export type { MuteRecord, ReportRecord } from "./tables/moderation";
+export type {
+  ClaimStatus,
+  GameClaimRecord,
+  PromoCode,
+  StoredPicture,
+  SubscriptionRecord,
+} from "./tables/passes";
 export type { UserNotificationPrefs } from "./tables/push";
 export type { RoomKind, RoomRecord } from "./tables/rooms";
 export type { FriendLinkState } from "./tables/social";
@@ -56,6 +71,11 @@ interface AccountRow {
 
 /** Every table, in an order that deletes rows before the rows they point to. */
 const tables = [
+  "subscriptions",
+  "promo_redemptions",
+  "promo_codes",
+  "game_claims",
+  "pictures",
   "push_tokens",
   "notification_prefs",
   "sessions",
@@ -84,6 +104,9 @@ export class ServiceState {
   readonly messages: MessageTable;
   private readonly social: SocialTable;
   private readonly pushes: PushTable;
+  private readonly passTable: PassTable;
+  /** The website's sign-in codes and account page addresses, in memory. */
+  readonly website = new WebsiteCodes();
   readonly moderation: ModerationTable;
   readonly icons: RoomIconTable;
   /** The live record of each account read so far. */
@@ -126,6 +149,7 @@ export class ServiceState {
     this.messages = new MessageTable(this.sql);
     this.social = new SocialTable(this.sql);
     this.pushes = new PushTable(this.sql);
+    this.passTable = new PassTable(this.sql);
     this.moderation = new ModerationTable(this.sql);
     this.icons = new RoomIconTable(this.sql);
     this.sendTimes = new WindowLimiter(limits.messages);
@@ -491,6 +515,84 @@ export class ServiceState {
     change: Partial<UserNotificationPrefs>,
   ): UserNotificationPrefs {
     return this.pushes.setPrefs(userId, change);
+  }
+
+  // Passes, promo codes, game claims, uploaded pictures and the names an alias must not take
+
+  /** The user's subscriptions, oldest first. */
+  subscriptionsOf(userId: string): SubscriptionRecord[] {
+    return this.passTable.subscriptionsOf(userId);
+  }
+
+  /** Stores a new subscription or the changed fields of one. */
+  saveSubscription(subscription: SubscriptionRecord): void {
+    this.passTable.saveSubscription(subscription);
+  }
+
+  addPromoCode(promo: PromoCode): void {
+    this.passTable.addPromoCode(promo);
+  }
+
+  /** A promo code by its text in any letter case. */
+  promoCode(code: string): PromoCode | undefined {
+    return this.passTable.promoCode(code);
+  }
+
+  hasRedeemed(userId: string, code: string): boolean {
+    return this.passTable.hasRedeemed(userId, code);
+  }
+
+  markRedeemed(userId: string, code: string): void {
+    this.passTable.markRedeemed(userId, code);
+  }
+
+  /** The user's game claims, oldest first. */
+  claimsOf(userId: string): GameClaimRecord[] {
+    return this.passTable.claimsOf(userId);
+  }
+
+  saveClaim(claim: GameClaimRecord): void {
+    this.passTable.saveClaim(claim);
+  }
+
+  removeClaim(id: string): void {
+    this.passTable.removeClaim(id);
+  }
+
+  storePicture(picture: StoredPicture): void {
+    this.passTable.storePicture(picture);
+  }
+
+  pictureById(id: string): StoredPicture | undefined {
+    return this.passTable.pictureById(id);
+  }
+
+  dropPicture(id: string): void {
+    this.passTable.dropPicture(id);
+  }
+
+  /**
+   * Every name each account is known by (login, display name, Roblox names, alias), read
+   * straight from the table so that the accounts are not all loaded.
+   */
+  knownNames(): { id: string; names: string[] }[] {
+    const rows = this.sql.all<{
+      id: string;
+      a: string;
+      b: string;
+      c: string;
+      d: string;
+      e: string;
+    }>(
+      `SELECT id, json_extract(data, '$.username') AS a, json_extract(data, '$.displayName') AS b,
+         json_extract(data, '$.roblox.username') AS c, json_extract(data, '$.roblox.displayName') AS d,
+         json_extract(data, '$.privacy.alias') AS e
+       FROM accounts`,
+    );
+    return rows.map(({ id, ...names }) => ({
+      id,
+      names: Object.values(names).filter((name): name is string => typeof name === "string"),
+    }));
   }
 
   // Reports and messages

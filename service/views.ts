@@ -1,21 +1,47 @@
 /** How accounts and games look on the wire. */
 
 import type { Game } from "../common/core/protocol";
+import { allowsAlias, allowsLooks } from "../common/core/rules";
 import { gameInForce } from "./gameRights";
 import type { Account, GameRecord, ServiceState } from "./state";
 
+/**
+ * The looks others see: the chosen gradient and frame and the ## badge while a pass allows
+ * looks, the PREMIUM tag with the Fenwix Pass; none without such a pass.
+ */
+export function styleView(account: Account) {
+  if (!allowsLooks(account.passes)) return null;
+  return {
+    gradient: account.style?.gradient ?? null,
+    frame: account.style?.frame ?? null,
+    premium: account.passes.includes("fenwix"),
+    badge: true,
+  };
+}
+
+/** The alias others see instead of the Roblox name, while a pass allows it; else null. */
+export function shownAlias(account: Account): string | null {
+  const { alias, aliasEnabled } = account.privacy;
+  return aliasEnabled && alias && allowsAlias(account.passes) ? alias : null;
+}
+
+/** Friends see the user offline and get no typing marks, while a pass allows it. */
+export function isInvisible(account: Account): boolean {
+  return account.privacy.invisible && allowsAlias(account.passes);
+}
+
 export function publicUser(account: Account) {
-  const aliasShown = account.privacy.aliasEnabled && account.privacy.alias;
+  const alias = shownAlias(account);
   return {
     id: account.id,
     username: account.username,
-    displayName: aliasShown ? (account.privacy.alias ?? account.displayName) : account.displayName,
-    avatarUrl: aliasShown ? account.privacy.aliasAvatarUrl : account.avatarUrl,
+    displayName: alias ?? account.displayName,
+    avatarUrl: alias ? account.privacy.aliasAvatarUrl : account.avatarUrl,
     status: account.status,
     createdAt: account.createdAt,
-    roblox: aliasShown ? null : account.roblox,
-    alias: aliasShown ? account.privacy.alias : null,
-    style: account.style,
+    roblox: alias ? null : account.roblox,
+    alias,
+    style: styleView(account),
     partner: account.partner,
     online: false,
   };
@@ -43,8 +69,8 @@ export function meView(account: Account) {
     status: account.status,
     createdAt: account.createdAt,
     roblox: account.roblox,
-    alias: account.privacy.aliasEnabled ? account.privacy.alias : null,
-    style: account.style,
+    alias: shownAlias(account),
+    style: styleView(account),
     partner: account.partner,
     online: true,
     email: account.email,

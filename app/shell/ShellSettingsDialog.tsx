@@ -1,12 +1,11 @@
 import type { HostBridge } from "../../common/core/host";
-import { AdSlot } from "../../common/ui/AdSlot";
-import { SettingsDialog, type SettingsPlaces } from "../settings";
+import { PassesBlock, PrivacySection, SettingsDialog, type SettingsPlaces } from "../settings";
 import { ChatOverGamesSection } from "./gameOverlay/ChatOverGamesSection";
 import { NewMessagesCheck } from "./notifications/NewMessagesCheck";
 import { NotificationsSection } from "./notifications/NotificationsSection";
 import { UpdatesSection } from "./updates/UpdatesSection";
 
-/** The settings dialog with the sections that belong to the shell. */
+/** The settings dialog with its passes and privacy sections and those that belong to the shell. */
 export function ShellSettingsDialog({
   bridge,
   onClose,
@@ -16,8 +15,8 @@ export function ShellSettingsDialog({
 }) {
   const { gameOverlay, updates } = bridge;
   const places: SettingsPlaces = {
-    // Until the passes section is built, its place holds the rewarded video alone.
-    passes: () => <AdSlot name="rewarded" />,
+    passes: () => <PassesBlock />,
+    privacy: () => <PrivacySection />,
     chatOverGames: gameOverlay && (() => <ChatOverGamesSection gameOverlay={gameOverlay} />),
     notifications: () => (
       <>

@@ -6,6 +6,7 @@ import {
   detectLanguage,
   formatDate,
   formatDateTime,
+  formatLongDate,
   formatTime,
   localeTag,
   pluralIndex,
@@ -139,9 +140,21 @@ describe("formatting", () => {
     }
   });
 
+  it("writes long dates as Intl's long date style does, in both languages", () => {
+    for (const lang of ["en", "ru"] as const) {
+      setLanguage(lang);
+      const intl = new Intl.DateTimeFormat(localeTag(), { dateStyle: "long" });
+      for (let month = 0; month < 12; month++) {
+        const date = new Date(2026, month, month + 1, 23, 30);
+        expect(formatLongDate(date.toISOString())).toBe(intl.format(date));
+      }
+    }
+  });
+
   it("gives an empty text for a time that does not parse", () => {
     expect(formatTime("soon")).toBe("");
     expect(formatDateTime("")).toBe("");
     expect(formatDate("later")).toBe("");
+    expect(formatLongDate("later")).toBe("");
   });
 });

@@ -129,3 +129,49 @@ export function formatDateTime(iso: string): string {
   };
   return cached(dateTimeFormats, options).format(date);
 }
+
+const englishMonths = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+// The genitive, as a date is written in Russian: "15 января 2026 г.".
+const russianMonths = [
+  "января",
+  "февраля",
+  "марта",
+  "апреля",
+  "мая",
+  "июня",
+  "июля",
+  "августа",
+  "сентября",
+  "октября",
+  "ноября",
+  "декабря",
+];
+
+/**
+ * Local date with the month's name ("January 15, 2026", "15 января 2026 г."), as `Intl`'s long
+ * date style writes it; "" for a time that does not parse. Written out by hand: the first
+ * formatter a page builds costs tens of milliseconds on a slow phone.
+ */
+export function formatLongDate(iso: string): string {
+  const date = parseTime(iso);
+  if (!date) return "";
+  const day = date.getDate();
+  const month = date.getMonth();
+  const year = date.getFullYear();
+  return localeTag() === "ru-RU"
+    ? `${day} ${russianMonths[month]} ${year} г.`
+    : `${englishMonths[month]} ${day}, ${year}`;
+}

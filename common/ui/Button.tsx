@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes } from "react";
+import type { ButtonHTMLAttributes, Ref } from "react";
 import styles from "./Button.module.css";
 
 export type ButtonVariant = "primary" | "secondary" | "danger" | "ghost";
@@ -8,6 +8,7 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   variant?: ButtonVariant;
   /** "small" for inline actions; default "normal". */
   size?: "small" | "normal";
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /** The classes of the button look, for other elements that should look like one (a link). */

@@ -3,6 +3,7 @@
 import type { RoomJoinData } from "../../common/core/protocol";
 import { ClientLimits } from "../../common/core/rules";
 import type { Account, RoomRecord } from "../state";
+import { isInvisible } from "../views";
 import type { PcRooms } from "./pcRooms";
 import { memberView, messageView, resolveJoin, roomView } from "./rooms";
 import type { ClientSocket, RealtimeApi } from "./socket";
@@ -113,10 +114,16 @@ export function leaveRoom(
 export function typing(api: RealtimeApi, account: Account, roomId: string, client?: ClientSocket) {
   if (client && !api.memberships.has(roomId, client)) return;
   if (client && !api.state().typingMarks.pass(`${account.id}|${roomId}`)) return;
+  const state = api.state();
+  const hide = new Set([account.id, ...state.keptApartFrom(account.id)]);
+  // An invisible user's marks skip their friends.
+  if (isInvisible(account)) {
+    for (const [id, link] of state.friendLinksOf(account.id)) if (link === "accepted") hide.add(id);
+  }
   api.broadcast(
     roomId,
     "user.typing",
     { roomId, userId: account.id, username: account.username },
-    { hide: new Set([account.id, ...api.state().keptApartFrom(account.id)]) },
+    { hide },
   );
 }

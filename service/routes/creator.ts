@@ -3,18 +3,15 @@
  * applicant's account, so no password is ever typed into the bot.
  */
 
-import { randomInt } from "node:crypto";
 import { devRoute, stringField } from "../dev";
 import { fail, type Router } from "../http";
+import { readableCode } from "../readableCode";
 import type { ServiceState } from "../state";
 
 export const BOT_CODE_LENGTH = 8;
 export const BOT_CODE_LIFE_SEC = 300;
 /** Codes one account may ask for within a minute. */
 export const BOT_CODES_PER_MINUTE = 5;
-
-// No 0/O or 1/I: the code is read off a screen and typed into a chat.
-const alphabet = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
 interface Issued {
   accountId: string;
@@ -61,9 +58,7 @@ export class BotCodes {
 }
 
 function newCode(): string {
-  let code = "";
-  for (let i = 0; i < BOT_CODE_LENGTH; i++) code += alphabet[randomInt(alphabet.length)];
-  return code;
+  return readableCode(BOT_CODE_LENGTH);
 }
 
 export interface CreatorOptions {

@@ -3,7 +3,7 @@
 import { checkLoginName } from "../../common/core/rules";
 import { fail, objectBody, type Request, type Router, valid } from "../http";
 import type { Account } from "../state";
-import { publicUser } from "../views";
+import { isInvisible, publicUser } from "../views";
 import { isOnline, limitAction, notifyAbout, otherUser, socialActionLimit } from "./social";
 
 function friendEntry(req: Request, other: Account, state: string) {
@@ -12,7 +12,7 @@ function friendEntry(req: Request, other: Account, state: string) {
     ...publicUser(other),
     state,
     // An invisible user looks offline to friends.
-    online: accepted && !other.privacy.invisible && isOnline(req, other),
+    online: accepted && !isInvisible(other) && isOnline(req, other),
     // Friends see the Roblox name even behind an alias.
     friendRoblox: accepted ? (other.roblox?.username ?? null) : null,
   };

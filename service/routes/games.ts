@@ -42,6 +42,16 @@ export function placeIdOfLink(text: string): string | null {
   return gamesPath.exec(url.pathname)?.[1] ?? placeQuery.exec(url.search)?.[1] ?? null;
 }
 
+/** The catalogue's game that a link (or a place or universe id) names, or the refusal. */
+export function gameOfLink(req: Request, text: string): GameRecord {
+  const placeId = placeIdOfLink(text);
+  if (placeId === null) throw refuse(req, 400, "bad_link");
+  const { state } = req.ctx;
+  const game = state.gameByPlace(placeId) ?? state.gameByUniverse(placeId);
+  if (!game) throw refuse(req, 404, "unknown_game");
+  return game;
+}
+
 function experienceView(game: GameRecord) {
   return {
     universeId: game.universeId,

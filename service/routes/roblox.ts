@@ -3,10 +3,10 @@
  * (unverified), and proof by a code put into the "About" text of the Roblox profile.
  */
 
-import { randomInt } from "node:crypto";
 import { isRobloxUserId } from "../../common/core/rules";
 import { AttemptLimit, refuseWhenLimited } from "../attemptLimit";
 import { fail, HttpError, objectBody, type Request, type Router } from "../http";
+import { readableCode } from "../readableCode";
 import { robloxDirectory } from "../robloxDirectory";
 import { claimUnverified, type IdentityRefusal, linkVerified } from "../robloxIdentity";
 import type { Account } from "../state";
@@ -15,7 +15,6 @@ import { meView } from "../views";
 
 /** How long a profile code waits to be found in the profile. */
 export const PROFILE_CODE_LIFE_MS = 30 * 60_000;
-const codeAlphabet = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 const nicknamePattern = /^[A-Za-z0-9_]{3,20}$/;
 
 interface ProfileCodeOffer {
@@ -37,9 +36,7 @@ function refused(req: Request, refusal: IdentityRefusal | null): void {
 }
 
 function newProfileCode(): string {
-  let code = "ZAVO-";
-  for (let i = 0; i < 6; i++) code += codeAlphabet[randomInt(codeAlphabet.length)];
-  return code;
+  return `ZAVO-${readableCode(6)}`;
 }
 
 /** The stand-in's directory, or 503 "roblox_unavailable" while Roblox is out of reach. */

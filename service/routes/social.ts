@@ -9,7 +9,7 @@ import type { ServiceContext } from "../context";
 import { fail, type Request, type Router } from "../http";
 import type { Account } from "../state";
 import { type TextKey, text } from "../texts";
-import { publicUser } from "../views";
+import { isInvisible, publicUser } from "../views";
 
 /** The recent list never holds more players than this. */
 export const recentPlayersMax = 50;
@@ -97,9 +97,12 @@ export function registerSocialRoutes(router: Router): void {
   /** GET /users/recent → { users }: players met recently, with `online`. */
   router.get("/users/recent", (req) => {
     const me = req.account();
+    const { state } = req.ctx;
     const users = recentPlayers(req, me).map((account) => ({
       ...publicUser(account),
-      online: isOnline(req, account),
+      // An invisible user looks offline to friends here too.
+      online:
+        isOnline(req, account) && !(isInvisible(account) && state.areFriends(me.id, account.id)),
     }));
     return { status: 200, json: { users } };
   });

@@ -161,6 +161,7 @@ describe("friend requests", () => {
 
   it("shows an invisible friend offline", async () => {
     await socketOf("player2");
+    account("player2").passes = ["veilo"];
     account("player2").privacy.invisible = true;
     const { json } = await call("GET", "/friends", "player1");
     expect(json.friends).toEqual([expect.objectContaining({ username: "player2", online: false })]);

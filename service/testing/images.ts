@@ -1,6 +1,6 @@
 /**
- * Small files of each kind the icon check tells apart, built byte by byte for tests. The PNG
- * is a real one that browsers draw; the others carry just the structure the check reads.
+ * Small pictures of each kind the picture check tells apart, built byte by byte for tests. The
+ * PNG and the GIF are real ones that browsers draw; the others carry the structure the check reads.
  */
 
 import { deflateSync } from "node:zlib";
@@ -17,7 +17,7 @@ function crc32(bytes: Buffer): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const typed = Buffer.concat([Buffer.from(type, "latin1"), data]);
@@ -26,27 +26,36 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typed, crc]);
 }
 
-const pngStart = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** A square of one colour (RGB). */
+/** A square of one RGB colour; `padTo` adds a text chunk until the file has that many bytes. */
 export function png(
-  options: { animated?: boolean; width?: number; color?: [number, number, number] } = {},
+  options: {
+    animated?: boolean;
+    width?: number;
+    color?: [number, number, number];
+    padTo?: number;
+  } = {},
 ): Buffer {
   const width = options.width ?? 8;
+  const height = Math.max(width, 1);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(Math.max(width, 1), 4);
+  header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = 2;
   const row = [0, ...Array.from({ length: width }, () => options.color ?? [255, 111, 216]).flat()];
-  const pixels = Buffer.from(Array.from({ length: Math.max(width, 1) }, () => row).flat());
-  return Buffer.concat([
-    pngStart,
-    chunk("IHDR", header),
-    ...(options.animated ? [chunk("acTL", Buffer.alloc(8))] : []),
-    chunk("IDAT", deflateSync(pixels)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  const pixels = Buffer.from(Array.from({ length: height }, () => row).flat());
+  const parts = [
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", header),
+    ...(options.animated ? [pngChunk("acTL", Buffer.alloc(8))] : []),
+    pngChunk("IDAT", deflateSync(pixels)),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ];
+  const size = parts.reduce((sum, part) => sum + part.length, 0);
+  if (options.padTo !== undefined && options.padTo > size + 12) {
+    parts.splice(2, 0, pngChunk("tEXt", Buffer.alloc(options.padTo - size - 12, 0x61)));
+  }
+  return Buffer.concat(parts);
 }
 
 export function jpeg(options: { frame?: boolean } = {}): Buffer {
@@ -61,38 +70,43 @@ export function jpeg(options: { frame?: boolean } = {}): Buffer {
   ]);
 }
 
-function riff(first: string, body: Buffer): Buffer {
-  const payload = Buffer.concat([Buffer.from("WEBP"), chunk4(first, body)]);
-  const size = Buffer.alloc(4);
-  size.writeUInt32LE(payload.length);
-  return Buffer.concat([Buffer.from("RIFF"), size, payload]);
+/** A 1 × 1 GIF with one frame, or two for an animated one. */
+export function gif(options: { frames?: number } = {}): Buffer {
+  const frame = Buffer.from([
+    // Graphic control extension (delay), image descriptor, LZW data for one pixel.
+    0x21, 0xf9, 0x04, 0x00, 0x0a, 0x00, 0x00, 0x00, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0x00, 0x02, 0x02,
+    0x44, 0x01, 0x00,
+  ]);
+  return Buffer.concat([
+    Buffer.from("GIF89a", "latin1"),
+    // 1 × 1, a global table of two colours.
+    Buffer.from([1, 0, 1, 0, 0x80, 0, 0, 0xff, 0x6f, 0xd8, 0, 0, 0]),
+    ...Array.from({ length: options.frames ?? 1 }, () => frame),
+    Buffer.from([0x3b]),
+  ]);
 }
 
-function chunk4(type: string, data: Buffer): Buffer {
+function riffChunk(type: string, data: Buffer): Buffer {
   const size = Buffer.alloc(4);
   size.writeUInt32LE(data.length);
   return Buffer.concat([Buffer.from(type, "latin1"), size, data]);
 }
 
 export function webp(kind: "lossy" | "lossless" | "extended" | "animated" = "lossy"): Buffer {
-  switch (kind) {
-    case "lossy": {
-      const body = Buffer.alloc(18);
-      body.set([0x9d, 0x01, 0x2a], 3);
-      return riff("VP8 ", body);
-    }
-    case "lossless": {
-      const body = Buffer.alloc(18);
-      body[0] = 0x2f;
-      return riff("VP8L", body);
-    }
-    case "extended":
-    case "animated": {
-      const body = Buffer.alloc(18);
-      body[0] = kind === "animated" ? 0x02 : 0x10;
-      return riff("VP8X", body);
-    }
+  const body = Buffer.alloc(18);
+  let first = "VP8 ";
+  if (kind === "lossy") body.set([0x9d, 0x01, 0x2a], 3);
+  else if (kind === "lossless") {
+    first = "VP8L";
+    body[0] = 0x2f;
+  } else {
+    first = "VP8X";
+    body[0] = kind === "animated" ? 0x02 : 0x10;
   }
+  const payload = Buffer.concat([Buffer.from("WEBP"), riffChunk(first, body)]);
+  const size = Buffer.alloc(4);
+  size.writeUInt32LE(payload.length);
+  return Buffer.concat([Buffer.from("RIFF"), size, payload]);
 }
 
 /** A text file, whatever it is called. */

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { failureText } from "../flows/types";
+import { useBusyAction } from "./useBusyAction";
 
 export interface AccountAction {
   busy: boolean;
@@ -14,32 +15,20 @@ export interface AccountAction {
 
 /** The busy flag and error line of an account form's actions. */
 export function useAccountAction(): AccountAction {
-  const [busy, setBusy] = useState(false);
+  const { busy, run: runBusy } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = useCallback((action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    action()
-      .catch((e: unknown) => {
-        if (mounted.current) setError(failureText(e));
-      })
-      .finally(() => {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      });
-  }, []);
+  const run = useCallback(
+    (action: () => Promise<void>) =>
+      runBusy(
+        async () => {
+          setError(null);
+          await action();
+        },
+        (e) => setError(failureText(e)),
+      ),
+    [runBusy],
+  );
 
   return { busy, error, setError, run };
 }

@@ -99,8 +99,14 @@ describe("signInWithRoblox's deadline", () => {
     const polls: number[] = [];
     const started = Date.now();
     const answer = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
+    // The PKCE digest resolves outside the faked clock; the clock moves once the flow started.
+    let flowStarted = () => {};
+    const flowOpen = new Promise<void>((resolve) => {
+      flowStarted = resolve;
+    });
     vi.stubGlobal("fetch", async (input: string) => {
       if (input.endsWith("/auth/roblox/start")) {
+        flowStarted();
         return answer({
           authorizeUrl: "https://roblox.test/a",
           flowId: "f".repeat(43),
@@ -112,6 +118,7 @@ describe("signInWithRoblox's deadline", () => {
     });
     const running = signInWithRoblox("login", new RobloxSignInHandle());
     const failed = expect(running).rejects.toThrow("Sign-in timed out. Try again.");
+    await flowOpen;
     await vi.advanceTimersByTimeAsync(10 * robloxPollIntervalMs);
     await failed;
     expect(polls).toEqual([1500, 3000]);

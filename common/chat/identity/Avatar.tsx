@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from "react";
+import { pictureUrl } from "../../core/pictureUrl";
 import type { PublicUser } from "../../core/protocol";
-import { type AvatarFrameId, isAvatarFrame, normalizeHttpsUrl } from "../../core/rules";
+import { type AvatarFrameId, isAvatarFrame } from "../../core/rules";
 import { translate } from "../../i18n/translator";
 import styles from "./Avatar.module.css";
 import { avatarColor, avatarInitial } from "./avatarColor";
@@ -22,11 +23,13 @@ export interface AvatarProps {
   size?: "normal" | "large";
   /** Shows the presence dot; without it there is none. */
   online?: boolean;
+  /** Neither picture nor initial: an empty avatar, as a sample of a frame. */
+  blank?: boolean;
 }
 
 /** A user's picture, or their initial on a colour of their own, with frame and presence. */
-export function Avatar({ user, size = "normal", online }: AvatarProps) {
-  const picture = user.avatarUrl ? normalizeHttpsUrl(user.avatarUrl) : null;
+export function Avatar({ user, size = "normal", online, blank = false }: AvatarProps) {
+  const picture = user.avatarUrl && !blank ? pictureUrl(user.avatarUrl) : null;
   // A picture that fails to load falls back to the initial rather than an empty circle.
   const [brokenPicture, setBrokenPicture] = useState<string | null>(null);
   const showPicture = picture !== null && picture !== brokenPicture;
@@ -40,7 +43,7 @@ export function Avatar({ user, size = "normal", online }: AvatarProps) {
     <span className={classes.join(" ")} style={boxStyle} data-frame={frame ?? undefined}>
       <span
         className={styles.face}
-        style={showPicture ? undefined : { backgroundColor: avatarColor(user.id) }}
+        style={showPicture || blank ? undefined : { backgroundColor: avatarColor(user.id) }}
       >
         {showPicture ? (
           <img
@@ -52,7 +55,7 @@ export function Avatar({ user, size = "normal", online }: AvatarProps) {
             decoding="async"
             onError={() => setBrokenPicture(picture)}
           />
-        ) : (
+        ) : blank ? null : (
           <span className={styles.initial} aria-hidden="true">
             {avatarInitial(user.displayName)}
           </span>

@@ -4,7 +4,7 @@ import { robloxWebsiteHost } from "../../core/config";
 import { openInNewWindow } from "../../core/host";
 import type { PublicUser } from "../../core/protocol";
 import { chatStore } from "../../core/store";
-import { localeTag } from "../../i18n/translator";
+import { formatLongDate } from "../../i18n/translator";
 import { useTranslate } from "../../i18n/useTranslate";
 import { UserName } from "../identity/UserName";
 import type { ReportTarget } from "../room/reportTarget";
@@ -32,12 +32,6 @@ function MenuItem(props: { onClick: () => void; danger?: boolean; children: Reac
       {props.children}
     </button>
   );
-}
-
-function joinedDate(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return "";
-  return new Intl.DateTimeFormat(localeTag(), { dateStyle: "long" }).format(date);
 }
 
 /** What one can do about another user; it closes on a press outside it and on Escape. */
@@ -104,7 +98,7 @@ export function UserMenu({ user, onClose, onReport, anchor }: UserMenuProps) {
         </span>
         {user.status && <span className={styles.status}>{user.status}</span>}
         <span className={styles.faint}>
-          {translate("Joined {date}", { date: joinedDate(user.createdAt) })}
+          {translate("Joined {date}", { date: formatLongDate(user.createdAt) })}
         </span>
       </div>
       {!befriended && (

@@ -79,3 +79,22 @@ export function messageLimitFor(passes: readonly string[]): number {
 export function editWindowFor(passes: readonly string[]): number {
   return hasScrivLimits(passes) ? ClientLimits.editWindowScrivSec : ClientLimits.editWindowSec;
 }
+
+/** Passes whose holders may choose looks (name gradient, avatar frame) and animated pictures. */
+const looksPasses: readonly string[] = ["glimra", "fenwix"];
+/** Passes whose holders may chat under an alias and be invisible to friends. */
+const aliasPasses: readonly string[] = ["veilo", "fenwix"];
+
+export function allowsLooks(passes: readonly string[]): boolean {
+  return passes.some((pass) => looksPasses.includes(pass));
+}
+
+export function allowsAlias(passes: readonly string[]): boolean {
+  return passes.some((pass) => aliasPasses.includes(pass));
+}
+
+/** Largest profile picture: PNG and JPEG pictures, and GIF and WebP (which may move). */
+export const pictureMaxBytes = { still: 2 * 1024 * 1024, animated: 8 * 1024 * 1024 } as const;
+
+/** Days between two changes of a privacy alias. */
+export const aliasChangeDays = 7;
