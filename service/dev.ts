@@ -5,7 +5,6 @@
 
 import { closeCodes } from "../common/core/protocol";
 import { checkRoomRules } from "../common/core/rules";
-import { registerAuthDevRoutes } from "./devAuth";
 import { fail, HttpError, objectBody, type Request, type Router, valid } from "./http";
 import { isLoopback, isLoopbackHost, isLoopbackOrigin } from "./origins";
 import { postMessage } from "./realtime/messages";
@@ -76,7 +75,6 @@ export function devRoute(
 
 export function registerDevRoutes(router: Router): void {
   registerEchoRoute(router);
-  registerAuthDevRoutes(router);
 
   devRoute(router, "POST", "/dev/reset", async (req) => {
     await req.ctx.reset();

@@ -10,6 +10,7 @@ import { openDatabase } from "./database";
 import { registerDevRoutes } from "./dev";
 import { registerAdsDevRoutes } from "./devAds";
 import { registerAnnouncementDevRoutes } from "./devAnnouncements";
+import { registerAuthDevRoutes } from "./devAuth";
 import { registerDesktopDevRoutes } from "./devDesktop";
 import { registerPassDevRoutes } from "./devPasses";
 import { mayListenForPushes, registerPushDevRoutes } from "./devPush";
@@ -117,6 +118,7 @@ export function buildRouter(dev: boolean, options: ServiceOptions = {}): Router 
   registerCaptchaPage(router);
   if (dev) registerRobloxAuthorizePage(router);
   if (dev) registerDevRoutes(router);
+  if (dev) registerAuthDevRoutes(router);
   if (dev) registerAnnouncementDevRoutes(router);
   if (dev) registerDesktopDevRoutes(router);
   if (dev) registerUserDevRoutes(router);

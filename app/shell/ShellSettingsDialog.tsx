@@ -1,5 +1,8 @@
 import type { HostBridge } from "../../common/core/host";
-import { PassesBlock, PrivacySection, SettingsDialog, type SettingsPlaces } from "../settings";
+import { PassesBlock } from "../settings/passes/PassesBlock";
+import type { SettingsPlaces } from "../settings/places";
+import { PrivacySection } from "../settings/privacy/PrivacySection";
+import { SettingsDialog } from "../settings/SettingsDialog";
 import { ChatOverGamesSection } from "./gameOverlay/ChatOverGamesSection";
 import { NewMessagesCheck } from "./notifications/NewMessagesCheck";
 import { NotificationsSection } from "./notifications/NotificationsSection";

@@ -9,18 +9,12 @@ import { setLanguage } from "../../../common/i18n/translator";
 import { SEED_TOTP_SECRET } from "../../../service/seed";
 import { totpCode } from "../../../service/totp";
 import { setUpAccountHarness } from "../testing/accountHarness";
-import {
-  acceptConsents,
-  completeSignIn,
-  finishPasswordReset,
-  getAuthProviders,
-  loginWithPassword,
-  registerWithoutEmail,
-  resendRegistrationCode,
-  startPasswordReset,
-  verifyRegistration,
-  verifyTwoFactorSignIn,
-} from ".";
+import { completeSignIn } from "./completeSignIn";
+import { acceptConsents } from "./consent";
+import { finishPasswordReset, startPasswordReset } from "./passwordReset";
+import { getAuthProviders } from "./providers";
+import { registerWithoutEmail, resendRegistrationCode, verifyRegistration } from "./registration";
+import { loginWithPassword, verifyTwoFactorSignIn } from "./signIn";
 import { decodeChallenge, decodeSignInResult } from "./types";
 
 const harness = setUpAccountHarness();

@@ -1,1 +1,0 @@
-export { currentUniverse, RoomsList, type RoomsListProps, unreadBadge } from "./RoomsList";
