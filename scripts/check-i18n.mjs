@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Checks the dictionary against the code: every text passed to `translate` is a key, every
 // Russian text has its key's placeholders, plural entries are exactly the plural keys with
-// three forms, and a key repeated across part tables has one text. Prints the number of
+// three forms, and a key repeated across dictionary tables has one text. Prints the number of
 // distinct keys; exits 1 with the list of problems. Usage: node scripts/check-i18n.mjs [root]
 //
 // The sources are read with the TypeScript parser (already a dev dependency), so JSX text,
@@ -15,8 +15,8 @@ import ts from "typescript";
 // The project root; a test may point it at a fixture tree.
 const root = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** Part tables in merge order. */
-const PART_TABLES = ["core", "chat", "account", "settings", "shell"];
+/** Dictionary tables in merge order. */
+const DICTIONARY_TABLES = ["core", "chat", "account", "settings", "shell"];
 const SOURCE_DIRS = ["common", "app", "overlay"];
 
 const PLURAL_KEYS = [
@@ -99,20 +99,20 @@ function sameEntry(a, b) {
 }
 
 /**
- * Checks part tables (name → parsed JSON) and the keys used in code.
+ * Checks the dictionary tables (name → parsed JSON) and the keys used in code.
  * @returns {{ problems: string[], distinctKeys: number }}
  */
 function checkDictionary(tables, usedKeys) {
   const problems = [];
   const merged = new Map();
   const seenIn = new Map();
-  for (const [part, table] of tables) {
+  for (const [name, table] of tables) {
     if (typeof table !== "object" || table === null || Array.isArray(table)) {
-      problems.push(`${part}.json: not a flat JSON object`);
+      problems.push(`${name}.json: not a flat JSON object`);
       continue;
     }
     for (const [key, value] of Object.entries(table)) {
-      const where = `${part}.json ${JSON.stringify(key)}`;
+      const where = `${name}.json ${JSON.stringify(key)}`;
       const forms = Array.isArray(value) ? value : [value];
       if (Array.isArray(value) && value.length !== 3) {
         problems.push(`${where}: a plural entry needs exactly 3 forms, has ${value.length}`);
@@ -134,7 +134,7 @@ function checkDictionary(tables, usedKeys) {
       if (earlier && !sameEntry(merged.get(key), value)) {
         problems.push(`${where}: differs from the text in ${earlier}.json`);
       }
-      if (!earlier) seenIn.set(key, part);
+      if (!earlier) seenIn.set(key, name);
       merged.set(key, value);
     }
   }
@@ -158,12 +158,12 @@ function checkDictionary(tables, usedKeys) {
 function main() {
   const problems = [];
   const tables = [];
-  for (const part of PART_TABLES) {
-    const path = join(root, "common/i18n/dictionary", `${part}.json`);
+  for (const name of DICTIONARY_TABLES) {
+    const path = join(root, "common/i18n/dictionary", `${name}.json`);
     try {
-      tables.push([part, JSON.parse(readFileSync(path, "utf8"))]);
+      tables.push([name, JSON.parse(readFileSync(path, "utf8"))]);
     } catch (e) {
-      problems.push(`${part}.json: ${e instanceof Error ? e.message : String(e)}`);
+      problems.push(`${name}.json: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
   const usedKeys = [];

@@ -19,10 +19,10 @@ afterEach(() => {
 function runCheck(files: Record<string, string>, tables: Record<string, unknown> = {}) {
   fixture = mkdtempSync(join(tmpdir(), "i18n-check-"));
   const all: Record<string, string> = {};
-  for (const part of ["core", "chat", "account", "settings", "shell"]) {
+  for (const name of ["core", "chat", "account", "settings", "shell"]) {
     const table =
-      part === "core" ? { ...realCore, ...(tables.core as object) } : (tables[part] ?? {});
-    all[`common/i18n/dictionary/${part}.json`] = JSON.stringify(table);
+      name === "core" ? { ...realCore, ...(tables.core as object) } : (tables[name] ?? {});
+    all[`common/i18n/dictionary/${name}.json`] = JSON.stringify(table);
   }
   Object.assign(all, files);
   for (const [path, text] of Object.entries(all)) {

@@ -1,5 +1,5 @@
 /**
- * The English–Russian dictionary, merged from its part tables in a fixed order (a later part
+ * The English–Russian dictionary, merged from its tables in a fixed order (a later table
  * wins a repeated key; the i18n check makes sure repeats agree).
  */
 
@@ -12,7 +12,7 @@ import shell from "./dictionary/shell.json";
 /** One Russian text, or the three plural forms in the order of `pluralIndex`. */
 export type DictionaryEntry = string | readonly [string, string, string];
 
-export const partTables: readonly (readonly [string, unknown])[] = [
+export const dictionaryTables: readonly (readonly [string, unknown])[] = [
   ["core", core],
   ["chat", chat],
   ["account", account],
@@ -27,7 +27,7 @@ function isEntry(value: unknown): value is DictionaryEntry {
 
 function merge(): ReadonlyMap<string, DictionaryEntry> {
   const merged = new Map<string, DictionaryEntry>();
-  for (const [, table] of partTables) {
+  for (const [, table] of dictionaryTables) {
     if (typeof table !== "object" || table === null) continue;
     for (const [key, value] of Object.entries(table)) {
       // A malformed entry leaves the English text in place rather than showing garbage.
