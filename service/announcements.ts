@@ -5,8 +5,8 @@
  */
 
 import { join } from "node:path";
+import type { Lang } from "../common/core/protocol";
 import type { BannerSetting, NoticeRecord } from "../common/core/rules";
-import type { Lang } from "./texts";
 
 /** What a request for the manifest is answered with instead of the file. */
 export type ManifestOverride = { kind: "document"; manifest: unknown } | { kind: "missing" };

@@ -6,10 +6,9 @@
  * forgets them all.
  */
 
-import type { CaptchaPurpose } from "./pages/captchaTickets";
+import type { CaptchaPurpose, Lang } from "../common/core/protocol";
 import { StoredMap } from "./tables/records";
 import type { Sql } from "./tables/sql";
-import type { Lang } from "./texts";
 
 export interface MailRecord {
   to: string;

@@ -163,7 +163,7 @@ function registerRealtimeDevRoutes(router: Router): void {
       details: { until: mute.until, reason: mute.reason },
     });
     for (const socket of req.ctx.realtime.socketsOf(account.id)) {
-      req.ctx.realtime.send(socket, "moderation.mute", mute);
+      req.ctx.realtime.send(socket, { type: "moderation.mute", data: mute });
     }
     return undefined;
   });

@@ -6,6 +6,7 @@
  */
 
 import { WebSocket } from "ws";
+import type { ClientMessage, RoomJoinData, RoomSlot } from "../common/core/protocol";
 import { isUniverseId } from "../common/core/rules";
 import { accountNamed, devRoute, stringField } from "./dev";
 import { HttpError, type Request, type Router } from "./http";
@@ -15,12 +16,14 @@ interface Frame {
   data: Record<string, unknown>;
 }
 
-type Slot = "global" | "server";
-
 const answerTimeoutMs = 5000;
 
+function say(ws: WebSocket, message: ClientMessage): void {
+  ws.send(JSON.stringify(message));
+}
+
 class DevDesktop {
-  readonly rooms = new Map<Slot, Record<string, unknown>>();
+  readonly rooms = new Map<RoomSlot, Record<string, unknown>>();
   private readonly inbox: Frame[] = [];
   private wake: (() => void) | null = null;
   private closed = false;
@@ -49,7 +52,7 @@ class DevDesktop {
       ws.once("open", () => resolve());
       ws.once("error", reject);
     });
-    ws.send(JSON.stringify({ type: "auth", data: { token, client: "desktop" } }));
+    say(ws, { type: "auth", data: { token, client: "desktop" } });
     await desktop.answer(["auth.ok"]);
     return desktop;
   }
@@ -85,9 +88,9 @@ class DevDesktop {
     }
   }
 
-  async join(slot: Slot, ids: Record<string, string>): Promise<void> {
+  async join(slot: RoomSlot, ids: Pick<RoomJoinData, "universeId" | "placeId" | "serverId">) {
     this.inbox.length = 0;
-    this.ws.send(JSON.stringify({ type: "room.join", data: { ...ids, auto: true, slot } }));
+    say(this.ws, { type: "room.join", data: { ...ids, auto: true, slot } });
     const joined = await this.answer(["room.joined"]);
     const room = joined.data.room;
     if (typeof room === "object" && room !== null) {
@@ -95,12 +98,12 @@ class DevDesktop {
     }
   }
 
-  async leave(slot: Slot): Promise<void> {
+  async leave(slot: RoomSlot): Promise<void> {
     const room = this.rooms.get(slot);
     if (!room) return;
     this.rooms.delete(slot);
     this.inbox.length = 0;
-    this.ws.send(JSON.stringify({ type: "room.leave", data: { roomId: room.id } }));
+    say(this.ws, { type: "room.leave", data: { roomId: String(room.id) } });
     await this.answer(["room.left"]);
   }
 

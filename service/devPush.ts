@@ -45,11 +45,9 @@ export function registerPushDevRoutes(router: Router): void {
     const data = { passId: pass };
     const pushed = req.ctx.push.notice(account, { kind: "account", ...words(account.lang), data });
     for (const socket of req.ctx.realtime.socketsOf(account.id)) {
-      req.ctx.realtime.send(socket, "notify", {
-        kind: "account",
-        ...words(socket.lang),
-        data,
-        pushed,
+      req.ctx.realtime.send(socket, {
+        type: "notify",
+        data: { kind: "account", ...words(socket.lang), data, pushed },
       });
     }
     return { status: 200, json: { pushed } };

@@ -1,6 +1,6 @@
 /** Dev controls that change an account or reach its sockets directly. */
 
-import { isPassId } from "../common/core/rules";
+import { isPassId, isPlainObject } from "../common/core/rules";
 import { accountNamed, devRoute, stringField } from "./dev";
 import { HttpError, type Router } from "./http";
 import { setPasses } from "./passes";
@@ -70,7 +70,7 @@ export function registerUserDevRoutes(router: Router): void {
   devRoute(router, "POST", "/dev/notify", (req, body) => {
     const account = accountNamed(req, stringField(body, "username"));
     const data = body.data ?? {};
-    if (typeof data !== "object" || data === null || Array.isArray(data)) bad("data", "object");
+    if (!isPlainObject(data)) bad("data", "object");
     const event = {
       kind: stringField(body, "kind"),
       title: typeof body.title === "string" ? body.title : "",
@@ -79,7 +79,8 @@ export function registerUserDevRoutes(router: Router): void {
       pushed: body.pushed === true,
     };
     const hub = req.ctx.realtime;
-    for (const socket of hub.socketsOf(account.id)) hub.send(socket, "notify", event);
+    for (const socket of hub.socketsOf(account.id))
+      hub.send(socket, { type: "notify", data: event });
     return undefined;
   });
 }

@@ -1,11 +1,12 @@
 /** HTTP plumbing: routing, JSON bodies, the error envelope, authentication. */
 
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Lang } from "../common/core/protocol";
 import type { Checked } from "../common/core/rules";
 import type { ServiceContext } from "./context";
 import { isClientOrigin } from "./origins";
 import type { Account } from "./state";
-import { asLang, type Lang, type TextKey, text } from "./texts";
+import { asLang, type TextKey, text } from "./texts";
 
 /** Largest JSON body the service reads. */
 export const MAX_JSON_BODY = 256 * 1024;

@@ -1,6 +1,6 @@
 /** The titles and bodies of what the service pushes, in the two languages it speaks. */
 
-import type { Lang } from "./texts";
+import type { Lang } from "../common/core/protocol";
 
 const texts = {
   mention_title: { en: "{name} mentioned you in {room}", ru: "{name} упоминает вас в {room}" },

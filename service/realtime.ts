@@ -3,8 +3,13 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
-import { closeCodes } from "../common/core/protocol";
-import { WireLimits } from "../common/core/rules";
+import {
+  closeCodes,
+  type RealtimeErrorData,
+  type ServerEvent,
+  type ServerFrame,
+} from "../common/core/protocol";
+import { isPlainObject, WireLimits } from "../common/core/rules";
 import type { ServiceContext } from "./context";
 import type { ServiceLimits } from "./limits";
 import { Fanout } from "./realtime/fanout";
@@ -54,12 +59,11 @@ function parseFrame(raw: string): Frame | null {
   } catch {
     return null;
   }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const { type, data } = value as { type?: unknown; data?: unknown };
+  if (!isPlainObject(value)) return null;
+  const { type, data } = value;
   if (typeof type !== "string") return null;
   if (data === undefined) return { type, data: {} };
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return null;
-  return { type, data: data as Record<string, unknown> };
+  return isPlainObject(data) ? { type, data } : null;
 }
 
 /** Error codes on the wire; texts without a code of their own are plain bad requests. */
@@ -122,31 +126,29 @@ export class RealtimeHub implements RealtimeApi {
   }
 
   /** Sends one event to one socket now. */
-  send(client: ClientSocket, type: string, data: unknown): void {
+  send(client: ClientSocket, event: ServerFrame): void {
     // A closing socket takes nothing more, so do not even build the frame.
-    if (client.ws.readyState === WebSocket.OPEN) this.write(client, textFrame(type, data));
+    if (client.ws.readyState === WebSocket.OPEN) this.write(client, textFrame(event));
   }
 
-  broadcast(roomId: string, type: string, data: unknown, options: BroadcastOptions = {}): void {
+  broadcast(roomId: string, event: ServerEvent, options: BroadcastOptions = {}): void {
     const { hide, own } = options;
     this.fanout.enqueue(roomId, {
-      frame: textFrame(type, data),
+      frame: textFrame(event),
       ...(hide === undefined || hide.size === 0 ? {} : { hide }),
-      ...(own === undefined
-        ? {}
-        : { own: { socket: own.client, frame: textFrame(type, own.data) } }),
+      ...(own === undefined ? {} : { own: { socket: own.client, frame: textFrame(own.event) } }),
     });
   }
 
   refuse(client: ClientSocket, key: RealtimeTextKey, refusal: Refusal = {}): void {
     const base = realtimeText(client.lang, key, refusal.values);
-    const data: Record<string, unknown> = {
+    const data: RealtimeErrorData = {
       code: refusal.code ?? errorCode(key),
       message: refusal.detail ? `${base}: ${refusal.detail}` : base,
     };
     if (refusal.nonce !== undefined) data.nonce = refusal.nonce;
     if (refusal.retryAfterMs !== undefined) data.retryAfterMs = Math.ceil(refusal.retryAfterMs);
-    this.send(client, "error", data);
+    this.send(client, { type: "error", data });
   }
 
   socketsOf(userId: string): ClientSocket[] {
@@ -175,7 +177,7 @@ export class RealtimeHub implements RealtimeApi {
     const view = gameView(state, game);
     for (const roomId of this.memberships.occupiedRooms()) {
       if (state.rooms.get(roomId)?.universeId !== game.universeId) continue;
-      this.broadcast(roomId, "room.update", { roomId, game: view });
+      this.broadcast(roomId, { type: "room.update", data: { roomId, game: view } });
     }
   }
 
@@ -210,7 +212,10 @@ export class RealtimeHub implements RealtimeApi {
         this.onFrame(client, frame);
       } catch (error: unknown) {
         console.error("frame failed:", error);
-        this.send(client, "error", { code: "internal", message: text(client.lang, "internal") });
+        this.send(client, {
+          type: "error",
+          data: { code: "internal", message: text(client.lang, "internal") },
+        });
       }
     });
     ws.on("close", () => {
@@ -247,7 +252,7 @@ export class RealtimeHub implements RealtimeApi {
     const message = checked.message;
     switch (message.type) {
       case "ping":
-        this.send(client, "pong", {});
+        this.send(client, { type: "pong", data: {} });
         return;
       case "client.lang":
         client.lang = message.data.lang;
@@ -306,7 +311,7 @@ export class RealtimeHub implements RealtimeApi {
     }
     mine.add(client);
     this.ctx().push.socketBack(client);
-    this.send(client, "auth.ok", { user: meView(account) });
+    this.send(client, { type: "auth.ok", data: { user: meView(account) } });
     this.pcRooms.greet(client);
   }
 }

@@ -1,8 +1,8 @@
 /** The records the service keeps: accounts and games, and how a new account starts. */
 
 import { randomUUID } from "node:crypto";
+import type { Lang } from "../common/core/protocol";
 import { digest } from "./digest";
-import type { Lang } from "./texts";
 
 export type Role = "user" | "moderator" | "admin";
 

@@ -5,9 +5,9 @@
  */
 
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { Lang } from "../common/core/protocol";
 import { newFlowId } from "./routes/authCommon";
 import { tablesPerState } from "./stateTables";
-import type { Lang } from "./texts";
 
 export type RobloxFlowMode = "login" | "link";
 

@@ -1,6 +1,6 @@
 /** The service's own texts for users, in the two languages it speaks. */
 
-export type Lang = "en" | "ru";
+import type { Lang } from "../common/core/protocol";
 
 export function asLang(value: unknown): Lang {
   return value === "ru" ? "ru" : "en";

@@ -1,11 +1,11 @@
 /** Client-wide facts that the session decides once and the room logic reads. */
 
-export type ClientPlatformKind = "android" | "desktop";
+import type { ClientPlatform } from "./protocol";
 
 const mode = {
   /** Running inside the in-game overlay window. */
   overlay: false,
-  platform: "desktop" as ClientPlatformKind,
+  platform: "desktop" as ClientPlatform,
   /** The sign-in screen's "Remember me"; also decides whether the profile is cached. */
   remember: true,
 };
@@ -18,7 +18,7 @@ export function setOverlayMode(on: boolean): void {
   mode.overlay = on;
 }
 
-export function clientPlatform(): ClientPlatformKind {
+export function clientPlatform(): ClientPlatform {
   return mode.platform;
 }
 

@@ -19,13 +19,16 @@ import type {
   Room,
   RoomSlot,
   ServerEvent,
+  ServerEventType,
   UserRole,
 } from "./protocol";
+import { isPlainObject } from "./rules";
 
 type Obj = Record<string, unknown>;
 
-function isObj(value: unknown): value is Obj {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** A member of an answer; undefined when the answer is no object or lacks it. */
+export function member(answer: unknown, name: string): unknown {
+  return isPlainObject(answer) ? answer[name] : undefined;
 }
 
 function str(value: unknown): string | undefined {
@@ -55,7 +58,7 @@ export function decodeSlot(value: unknown): RoomSlot | undefined {
 }
 
 function decodeRoblox(value: unknown): RobloxIdentity | null {
-  if (!isObj(value)) return null;
+  if (!isPlainObject(value)) return null;
   const userId = str(value.userId);
   const username = str(value.username);
   if (userId === undefined || username === undefined) return null;
@@ -68,7 +71,7 @@ function decodeRoblox(value: unknown): RobloxIdentity | null {
 }
 
 function decodeStyle(value: unknown): NameStyle | null {
-  if (!isObj(value)) return null;
+  if (!isPlainObject(value)) return null;
   const gradient = Array.isArray(value.gradient)
     ? value.gradient.filter((c): c is string => typeof c === "string")
     : null;
@@ -81,7 +84,7 @@ function decodeStyle(value: unknown): NameStyle | null {
 }
 
 export function decodePublicUser(value: unknown): PublicUser | null {
-  if (!isObj(value)) return null;
+  if (!isPlainObject(value)) return null;
   const id = str(value.id);
   const username = str(value.username);
   if (id === undefined || username === undefined) return null;
@@ -106,9 +109,9 @@ function decodeRole(value: unknown): UserRole {
 
 export function decodeMe(value: unknown): Me | null {
   const user = decodePublicUser(value);
-  if (user === null || !isObj(value)) return null;
-  const privacy = isObj(value.privacy) ? value.privacy : {};
-  const referral = isObj(value.referral) ? value.referral : {};
+  if (user === null || !isPlainObject(value)) return null;
+  const privacy = isPlainObject(value.privacy) ? value.privacy : {};
+  const referral = isPlainObject(value.referral) ? value.referral : {};
   return {
     ...user,
     email: strOrNull(value.email),
@@ -130,7 +133,7 @@ export function decodeMe(value: unknown): Me | null {
 }
 
 export function decodeMessage(value: unknown): Message | null {
-  if (!isObj(value)) return null;
+  if (!isPlainObject(value)) return null;
   const id = str(value.id);
   const roomId = str(value.roomId);
   const content = str(value.content);
@@ -152,7 +155,7 @@ export function decodeMessage(value: unknown): Message | null {
 }
 
 export function decodeGame(value: unknown): Game | null {
-  if (!isObj(value)) return null;
+  if (!isPlainObject(value)) return null;
   return {
     ownerId: strOrNull(value.ownerId),
     moderatorIds: list(value.moderatorIds, (v) => (typeof v === "string" ? v : null)) ?? [],
@@ -165,7 +168,7 @@ export function decodeGame(value: unknown): Game | null {
 }
 
 function decodeExperience(value: unknown): Experience | null {
-  if (!isObj(value)) return null;
+  if (!isPlainObject(value)) return null;
   const name = str(value.name);
   if (name === undefined) return null;
   const experience: Experience = {
@@ -179,7 +182,7 @@ function decodeExperience(value: unknown): Experience | null {
 }
 
 export function decodeRoom(value: unknown): Room | null {
-  if (!isObj(value)) return null;
+  if (!isPlainObject(value)) return null;
   const id = str(value.id);
   if (id === undefined) return null;
   const room: Room = {
@@ -197,7 +200,7 @@ export function decodeRoom(value: unknown): Room | null {
 }
 
 function decodePcRoom(value: unknown): PcRoom | null {
-  if (!isObj(value)) return null;
+  if (!isPlainObject(value)) return null;
   const slot = decodeSlot(value.slot);
   const room = decodeRoom(value.room);
   return slot && room ? { slot, room } : null;
@@ -230,15 +233,38 @@ function decodeNotify(data: Obj): NotifyEvent | null {
     kind,
     title: str(data.title) ?? "",
     body: str(data.body) ?? "",
-    data: isObj(data.data) ? data.data : {},
+    data: isPlainObject(data.data) ? data.data : {},
     pushed: bool(data.pushed),
   };
 }
 
+// Every event type of the union, so that a type added there without a decoder below fails the
+// typecheck (the switch must then cover it too).
+const eventTypes: Record<ServerEventType, true> = {
+  "auth.ok": true,
+  "room.joined": true,
+  "room.left": true,
+  "message.create": true,
+  "message.update": true,
+  "message.delete": true,
+  "user.online": true,
+  "user.offline": true,
+  "user.typing": true,
+  "moderation.mute": true,
+  "pc.rooms": true,
+  "room.update": true,
+  error: true,
+  notify: true,
+};
+
+function isEventType(value: unknown): value is ServerEventType {
+  return typeof value === "string" && Object.hasOwn(eventTypes, value);
+}
+
 /** A server event from a parsed frame, or null when the type is unknown or the data unusable. */
 export function decodeServerEvent(frame: unknown): ServerEvent | null {
-  if (!isObj(frame) || typeof frame.type !== "string") return null;
-  const data: Obj = isObj(frame.data) ? frame.data : {};
+  if (!isPlainObject(frame) || !isEventType(frame.type)) return null;
+  const data: Obj = isPlainObject(frame.data) ? frame.data : {};
   switch (frame.type) {
     case "auth.ok": {
       const user = decodeMe(data.user);
@@ -318,7 +344,5 @@ export function decodeServerEvent(frame: unknown): ServerEvent | null {
       const notify = decodeNotify(data);
       return notify ? { type: "notify", data: notify } : null;
     }
-    default:
-      return null;
   }
 }

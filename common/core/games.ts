@@ -3,6 +3,8 @@
  * universe id, stored whole) and the recent-games list.
  */
 
+import { isPlainObject } from "./rules";
+
 export interface ResolvedExperience {
   universeId: string;
   name: string;
@@ -26,12 +28,6 @@ export interface RecentGame {
 /** The recent list never holds more games than this. */
 export const recentGamesLimit = 6;
 
-type Obj = Record<string, unknown>;
-
-function isObj(value: unknown): value is Obj {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function optionalText(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
@@ -42,7 +38,7 @@ function iconOf(value: unknown): string | null {
 
 /** A ResolvedGame from outside data (the service, a stored entry), or null when unusable. */
 export function decodeResolvedGame(value: unknown): ResolvedGame | null {
-  if (!isObj(value) || !isObj(value.experience)) return null;
+  if (!isPlainObject(value) || !isPlainObject(value.experience)) return null;
   const { experience } = value;
   if (typeof experience.universeId !== "string" || experience.universeId === "") return null;
   if (typeof experience.name !== "string") return null;
@@ -61,7 +57,7 @@ export function decodeResolvedGame(value: unknown): ResolvedGame | null {
 }
 
 function decodeRecentGame(value: unknown): RecentGame | null {
-  if (!isObj(value) || typeof value.universeId !== "string" || value.universeId === "") {
+  if (!isPlainObject(value) || typeof value.universeId !== "string" || value.universeId === "") {
     return null;
   }
   if (typeof value.name !== "string") return null;

@@ -8,7 +8,7 @@
 import type { RobloxPresence } from "./chatState";
 import type { RecentGame } from "./games";
 import type { HostSettings, HostSettingsChange } from "./hostSettings";
-import type { Lang } from "./protocol";
+import type { CaptchaPurpose, Lang } from "./protocol";
 
 export type { RecentGame, ResolvedExperience, ResolvedGame } from "./games";
 export type { HostSettings, HostSettingsChange, OverlaySettings } from "./hostSettings";
@@ -23,8 +23,6 @@ export interface HostConfig {
 /** Removes a listener. */
 export type Unsubscribe = () => void;
 export type Listener<T> = (value: T) => void;
-
-export type CaptchaPurpose = "login" | "register" | "reset";
 
 export type UpdateStatus =
   "disabled" | "idle" | "checking" | "latest" | "downloading" | "downloaded" | "error";

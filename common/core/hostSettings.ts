@@ -5,6 +5,7 @@
  */
 
 import type { Lang } from "./protocol";
+import { isPlainObject } from "./rules";
 
 export interface Offset {
   x: number;
@@ -74,16 +75,12 @@ export function defaultHostSettings(): HostSettings {
 
 type Obj = Record<string, unknown>;
 
-function isObj(value: unknown): value is Obj {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function isOffset(value: unknown): value is Offset {
-  return isObj(value) && Number.isFinite(value.x) && Number.isFinite(value.y);
+  return isPlainObject(value) && Number.isFinite(value.x) && Number.isFinite(value.y);
 }
 
 function isPanelSize(value: unknown): value is PanelSize {
-  return isObj(value) && Number.isFinite(value.width) && Number.isFinite(value.height);
+  return isPlainObject(value) && Number.isFinite(value.width) && Number.isFinite(value.height);
 }
 
 /** Copies `name` from `source` to `target` when present and of the right form. */
@@ -102,7 +99,7 @@ const isText = (v: unknown) => typeof v === "string";
 
 function mergeOverlay(stored: unknown): OverlaySettings {
   const overlay = defaultOverlaySettings();
-  if (!isObj(stored)) return overlay;
+  if (!isPlainObject(stored)) return overlay;
   take(overlay, stored, "enabled", isBool);
   take(overlay, stored, "hotkey", isText);
   take(overlay, stored, "ghostOnBlur", isBool);
@@ -120,7 +117,7 @@ function mergeOverlay(stored: unknown): OverlaySettings {
  */
 export function mergeHostSettings(stored: unknown): HostSettings {
   const settings = defaultHostSettings();
-  if (!isObj(stored)) return settings;
+  if (!isPlainObject(stored)) return settings;
   take(settings, stored, "lang", (v) => v === "en" || v === "ru");
   take(settings, stored, "launchAtStartup", isBool);
   take(settings, stored, "startMinimized", isBool);
@@ -129,8 +126,8 @@ export function mergeHostSettings(stored: unknown): HostSettings {
   take(settings, stored, "hotkey", isText);
   take(settings, stored, "manualPlaceId", (v) => v === null || isText(v));
   take(settings, stored, "followPc", isBool);
-  take(settings, stored, "performance", isObj);
-  take(settings, stored, "antiAfk", isObj);
+  take(settings, stored, "performance", isPlainObject);
+  take(settings, stored, "antiAfk", isPlainObject);
   if (Array.isArray(stored.mutedUserIds)) {
     settings.mutedUserIds = stored.mutedUserIds.filter((id): id is string => isText(id));
   }
@@ -166,7 +163,7 @@ const knownOverlayFields = new Set<string>([...Object.keys(defaultOverlaySetting
 
 function unknownMembers(record: unknown, known: ReadonlySet<string>): Obj {
   const kept: Obj = {};
-  if (!isObj(record)) return kept;
+  if (!isPlainObject(record)) return kept;
   for (const [name, value] of Object.entries(record)) if (!known.has(name)) kept[name] = value;
   return kept;
 }
@@ -177,7 +174,7 @@ function unknownMembers(record: unknown, known: ReadonlySet<string>): Obj {
  * builds write the same record, and their fields must outlive a change made here.
  */
 export function hostSettingsRecord(stored: unknown, settings: HostSettings): Obj {
-  const overlay = isObj(stored) ? stored.overlay : undefined;
+  const overlay = isPlainObject(stored) ? stored.overlay : undefined;
   return {
     ...unknownMembers(stored, knownFields),
     ...settings,

@@ -1,24 +1,13 @@
 /** The popular list of the game panel: the games people are chatting in now. */
 
+import type { PopularGame } from "./protocol";
 import { request } from "./rest";
+import { isPlainObject } from "./rules";
 
-export interface PopularGame {
-  universeId: string;
-  name: string;
-  /** An https URL. */
-  iconUrl?: string;
-  online: number;
-  globalRoomId?: string;
-}
-
-type Obj = Record<string, unknown>;
-
-function isObj(value: unknown): value is Obj {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export type { PopularGame };
 
 function popularGameOf(value: unknown): PopularGame | null {
-  if (!isObj(value)) return null;
+  if (!isPlainObject(value)) return null;
   const { universeId, name, iconUrl, online, globalRoomId } = value;
   if (typeof universeId !== "string" || universeId === "" || typeof name !== "string") return null;
   const game: PopularGame = {
@@ -33,7 +22,7 @@ function popularGameOf(value: unknown): PopularGame | null {
 
 /** The service's answer, leaving out entries that cannot be used. */
 export function decodePopularGames(body: unknown): PopularGame[] {
-  if (!isObj(body) || !Array.isArray(body.games)) return [];
+  if (!isPlainObject(body) || !Array.isArray(body.games)) return [];
   const games: PopularGame[] = [];
   for (const item of body.games) {
     const game = popularGameOf(item);

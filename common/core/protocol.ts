@@ -161,6 +161,20 @@ export interface GameManageRecord {
   mutes: { id: string; user: PublicUser; expiresAt: string | null; reason: string }[];
 }
 
+/** What a captcha ticket opens: one request of this kind. */
+export const captchaPurposes = ["login", "register", "reset"] as const;
+export type CaptchaPurpose = (typeof captchaPurposes)[number];
+
+/** One entry of the popular list: a game whose rooms have people in them now. */
+export interface PopularGame {
+  universeId: string;
+  name: string;
+  /** An https URL. */
+  iconUrl?: string;
+  online: number;
+  globalRoomId?: string;
+}
+
 export type ModerationActorKind = "owner" | "moderator" | "admin" | "staff" | "system";
 
 export interface ModerationLogEntry {
@@ -236,6 +250,12 @@ export type ServerEvent =
 
 export type ServerEventType = ServerEvent["type"];
 export type ServerEventOf<T extends ServerEventType> = Extract<ServerEvent, { type: T }>;
+
+/**
+ * Everything the service writes on a socket: the events, and the answer to "ping", which the
+ * client reads only as a sign of life.
+ */
+export type ServerFrame = ServerEvent | { type: "pong"; data: Record<string, never> };
 
 /** Error codes of the "error" event that the client treats specially. */
 export const errorCodes = {

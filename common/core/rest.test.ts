@@ -3,24 +3,14 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningService, startService } from "../../service/server";
 import { setLanguage } from "../i18n/translator";
+import { member } from "./decode";
 import { resetHostBridge, setHostBridge } from "./host";
-import type { Me } from "./protocol";
 import { ApiError, configure, realtimeUrl, request, resetRestClient, uploadFile } from "./rest";
 import { chatStore } from "./store";
 import { recordingBridge } from "./testBridge";
 
 const networkText =
   "No connection to the ZAVO server. Check the internet; if you use a VPN, try turning it off or switching the server.";
-
-interface Echo {
-  method: string;
-  contentType: string | null;
-  client: string | null;
-  lang: string | null;
-  auth: "none" | "bearer" | "other";
-  bytes: number;
-  body: unknown;
-}
 
 let service: RunningService;
 let closedUrl: string;
@@ -47,7 +37,8 @@ afterEach(() => {
 });
 
 async function devToken(username: string): Promise<string> {
-  const { token } = await request<{ token: string }>("POST", "/dev/token", { username });
+  const token = member(await request("POST", "/dev/token", { username }), "token");
+  if (typeof token !== "string") throw new Error("no dev token");
   return token;
 }
 
@@ -65,16 +56,20 @@ describe("request", () => {
   it("sends the token, client kind and language, and JSON only with a body", async () => {
     const token = await devToken("player1");
     configure({ token, lang: "ru" });
-    const me = await request<{ user: Me }>("GET", "/me");
-    expect(me.user.username).toBe("player1");
+    expect(await request("GET", "/me")).toMatchObject({ user: { username: "player1" } });
 
-    const get = await request<Echo>("GET", "/dev/echo");
-    expect(get).toMatchObject({ method: "GET", contentType: null, client: "desktop", lang: "ru" });
-    expect(get.auth).toBe("bearer");
+    const get = await request("GET", "/dev/echo");
+    expect(get).toMatchObject({
+      method: "GET",
+      contentType: null,
+      client: "desktop",
+      lang: "ru",
+      auth: "bearer",
+    });
 
-    const post = await request<Echo>("PATCH", "/dev/echo?status=201", { lang: "ru", n: [1] });
+    const post = await request("PATCH", "/dev/echo?status=201", { lang: "ru", n: [1] });
     expect(post).toMatchObject({ method: "PATCH", contentType: "application/json" });
-    expect(post.body).toEqual({ lang: "ru", n: [1] });
+    expect(member(post, "body")).toEqual({ lang: "ru", n: [1] });
   });
 
   it("returns nothing for 204", async () => {
@@ -160,9 +155,7 @@ describe("configure", () => {
   it("clears the token with null and ignores an empty language or base URL", async () => {
     configure({ token: await devToken("player2"), lang: "ru" });
     configure({ token: null, lang: "", baseUrl: "" });
-    const echo = await request<Echo>("GET", "/dev/echo");
-    expect(echo.auth).toBe("none");
-    expect(echo.lang).toBe("ru");
+    expect(await request("GET", "/dev/echo")).toMatchObject({ auth: "none", lang: "ru" });
   });
 
   it("drops a trailing slash of the base URL", async () => {

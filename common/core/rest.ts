@@ -133,14 +133,10 @@ function errorFrom(status: number, body: unknown): ApiError {
 }
 
 /**
- * Calls the service. Resolves to the parsed JSON body (undefined for 204; callers that expect
- * no content use `request<void>`), or rejects with an ApiError.
+ * Calls the service. Resolves to the parsed JSON body (undefined for 204), or rejects with an
+ * ApiError. The body is unchecked: callers read it through a decoder.
  */
-export async function request<T = unknown>(
-  method: HttpMethod,
-  path: string,
-  body?: unknown,
-): Promise<T> {
+export async function request(method: HttpMethod, path: string, body?: unknown): Promise<unknown> {
   const headers: Record<string, string> = { "X-Client": "desktop", "X-Lang": settings.lang };
   if (body !== undefined) headers["Content-Type"] = "application/json";
   const token = settings.token;
@@ -156,7 +152,7 @@ export async function request<T = unknown>(
   } catch {
     throw networkError();
   }
-  if (response.status === 204) return undefined as T;
+  if (response.status === 204) return undefined;
   const parsed = await readJson(response);
   if (response.status < 200 || response.status > 299) {
     const error = errorFrom(response.status, parsed);
@@ -167,7 +163,7 @@ export async function request<T = unknown>(
     }
     throw error;
   }
-  return parsed as T;
+  return parsed;
 }
 
 /** An image to upload: its bytes and media type. */

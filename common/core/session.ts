@@ -14,7 +14,7 @@ import {
   setOverlayMode,
   setRemember,
 } from "./clientMode";
-import { decodeMe } from "./decode";
+import { decodeMe, member } from "./decode";
 import { startBadgeAndOverlayWatch } from "./desktopWatch";
 import { hostBridge } from "./host";
 import { readCachedProfile, removeCachedProfile, saveCachedProfile } from "./profileCache";
@@ -63,8 +63,7 @@ function refused(error: unknown): boolean {
 
 /** GET "/me": the profile, or a failure (an answer without a usable user counts as one). */
 async function loadMe(): Promise<Me> {
-  const answer = await request<{ user?: unknown }>("GET", "/me");
-  const me = decodeMe(answer?.user);
+  const me = decodeMe(member(await request("GET", "/me"), "user"));
   if (!me) throw new Error("profile answer without a user");
   return me;
 }

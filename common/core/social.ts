@@ -3,17 +3,12 @@
 import { decodePublicUser } from "./decode";
 import type { FriendEntry, PublicUser } from "./protocol";
 import { request } from "./rest";
+import { isPlainObject } from "./rules";
 import { chatStore } from "./store";
-
-type Obj = Record<string, unknown>;
-
-function isObj(value: unknown): value is Obj {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function decodeFriendEntry(value: unknown): FriendEntry | null {
   const user = decodePublicUser(value);
-  if (!user || !isObj(value)) return null;
+  if (!user || !isPlainObject(value)) return null;
   return {
     ...user,
     state: typeof value.state === "string" ? value.state : "",
@@ -23,7 +18,7 @@ function decodeFriendEntry(value: unknown): FriendEntry | null {
 
 /** The list under `member` of an answer; a missing list makes the whole answer unusable. */
 function listIn<T>(answer: unknown, member: string, decode: (v: unknown) => T | null): T[] {
-  const list = isObj(answer) ? answer[member] : undefined;
+  const list = isPlainObject(answer) ? answer[member] : undefined;
   if (!Array.isArray(list)) throw new Error(`answer without ${member}`);
   const out: T[] = [];
   for (const item of list) {

@@ -4,8 +4,9 @@
  * posts to its embedder as { type: "zavo-captcha", ticket }.
  */
 
+import type { Lang } from "../../common/core/protocol";
 import { HttpError, objectBody, type Reply, type Router } from "../http";
-import { asLang, type Lang, text } from "../texts";
+import { asLang, text } from "../texts";
 import { captchaScript, captchaStyle } from "./captchaAssets";
 import { isCaptchaPurpose, issueChallenge, solveChallenge } from "./captchaTickets";
 import { escapeHtml } from "./html";

@@ -4,10 +4,8 @@
  */
 
 import { randomBytes } from "node:crypto";
+import { type CaptchaPurpose, captchaPurposes } from "../../common/core/protocol";
 import type { AuthTables } from "../authTables";
-
-export const captchaPurposes = ["login", "register", "reset"] as const;
-export type CaptchaPurpose = (typeof captchaPurposes)[number];
 
 export function isCaptchaPurpose(value: unknown): value is CaptchaPurpose {
   return typeof value === "string" && (captchaPurposes as readonly string[]).includes(value);

@@ -5,11 +5,12 @@
  * Picking who you are is only fit for development, so the page is a dev control.
  */
 
+import type { Lang } from "../../common/core/protocol";
 import { guardDev } from "../dev";
 import type { Reply, Request, Router } from "../http";
 import { robloxDirectory } from "../robloxDirectory";
 import { type RobloxFlow, robloxFlows } from "../robloxFlows";
-import { asLang, type Lang, type TextKey, text } from "../texts";
+import { asLang, type TextKey, text } from "../texts";
 import { escapeHtml } from "./html";
 
 const pagePolicy = [

@@ -5,8 +5,10 @@
  * connection between the frames the WebSocket library writes itself (pongs, the close).
  */
 
-export function textFrame(type: string, data: unknown): Buffer {
-  const payload = Buffer.from(JSON.stringify({ type, data }));
+import type { ServerFrame } from "../../common/core/protocol";
+
+export function textFrame(event: ServerFrame): Buffer {
+  const payload = Buffer.from(JSON.stringify(event));
   const length = payload.length;
   const headerLength = length < 126 ? 2 : length < 65_536 ? 4 : 10;
   const frame = Buffer.allocUnsafe(headerLength + length);

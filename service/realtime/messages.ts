@@ -9,7 +9,7 @@ import { gameInForce } from "../gameRights";
 import { logAction } from "../moderationLog";
 import type { Account, GameRecord, RoomRecord, ServiceState, StoredMessage } from "../state";
 import { messageView } from "./rooms";
-import type { ClientSocket, RealtimeApi, Refusal } from "./socket";
+import type { BroadcastOptions, ClientSocket, RealtimeApi, Refusal } from "./socket";
 import type { RealtimeTextKey } from "./texts";
 
 /** The game's rules as the room's game has them in force; none for a room without a game. */
@@ -93,12 +93,16 @@ export function postMessage(
       const message = messageView(api.state(), stored);
       if (message) {
         const nonce = sender?.nonce;
-        const own =
+        const own: BroadcastOptions["own"] =
           sender && nonce !== undefined
-            ? { client: sender.client, data: { message, nonce } }
+            ? { client: sender.client, event: { type: "message.create", data: { message, nonce } } }
             : undefined;
         const hide = keptApartFrom(api.state(), author.id);
-        api.broadcast(room.id, "message.create", { message }, own ? { own, hide } : { hide });
+        api.broadcast(
+          room.id,
+          { type: "message.create", data: { message } },
+          own ? { own, hide } : { hide },
+        );
         api.push?.messagePosted(room, stored, author);
       }
       resolve(message);
@@ -214,8 +218,7 @@ export function editMessage(
   if (message) {
     api.broadcast(
       room.id,
-      "message.update",
-      { message },
+      { type: "message.update", data: { message } },
       { hide: keptApartFrom(state, account.id) },
     );
   }
@@ -253,7 +256,10 @@ export function deleteMessage(
     state.messages.save(stored);
   });
   state.deleteTimes.record(account.id);
-  api.broadcast(room.id, "message.delete", { roomId: room.id, messageId: stored.id });
+  api.broadcast(room.id, {
+    type: "message.delete",
+    data: { roomId: room.id, messageId: stored.id },
+  });
 }
 
 /** Longest quote of a deleted message kept in the log, in code points. */

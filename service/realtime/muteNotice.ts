@@ -13,5 +13,6 @@ export function announceMute(api: RealtimeApi, userId: string, universeId: strin
     reason: "",
     universeId,
   };
-  for (const socket of api.socketsOf(userId)) api.send(socket, "moderation.mute", mute);
+  for (const socket of api.socketsOf(userId))
+    api.send(socket, { type: "moderation.mute", data: mute });
 }

@@ -5,15 +5,10 @@
  */
 
 import type { PcRoom, RoomSlot } from "../../common/core/protocol";
-import type { ServiceState } from "../state";
 import { roomView } from "./rooms";
-import type { ClientSocket } from "./socket";
+import type { ClientSocket, RealtimeApi } from "./socket";
 
-export interface PcRoomsHost {
-  state(): ServiceState;
-  send(client: ClientSocket, type: string, data: unknown): void;
-  socketsOf(userId: string): ClientSocket[];
-}
+export type PcRoomsHost = Pick<RealtimeApi, "state" | "send" | "socketsOf">;
 
 const slotOrder: readonly RoomSlot[] = ["global", "server"];
 
@@ -60,7 +55,7 @@ export class PcRooms {
   /** An android socket just authenticated. */
   greet(client: ClientSocket): void {
     if (client.client !== "android" || !client.account) return;
-    this.host.send(client, "pc.rooms", { rooms: this.roomsOf(client.account.id) });
+    this.host.send(client, { type: "pc.rooms", data: { rooms: this.roomsOf(client.account.id) } });
   }
 
   /** The account's PC rooms: per slot the room of its first desktop socket that has one. */
@@ -83,7 +78,8 @@ export class PcRooms {
   private tell(userId: string): void {
     const rooms = this.roomsOf(userId);
     for (const socket of this.host.socketsOf(userId)) {
-      if (socket.client === "android") this.host.send(socket, "pc.rooms", { rooms });
+      if (socket.client === "android")
+        this.host.send(socket, { type: "pc.rooms", data: { rooms } });
     }
   }
 }

@@ -1,6 +1,6 @@
 /** Joining and leaving rooms and typing in them, with the per-user limits on each. */
 
-import type { RoomJoinData } from "../../common/core/protocol";
+import type { RoomJoinData, ServerEventOf } from "../../common/core/protocol";
 import { ClientLimits } from "../../common/core/rules";
 import type { Account, RoomRecord } from "../state";
 import { isInvisible } from "../views";
@@ -59,22 +59,21 @@ export function joinRoom(
     .latest(room.id, ClientLimits.historyPageSize, state.keptApartFrom(account.id))
     .map((m) => messageView(state, m))
     .filter((m) => m !== null);
-  const joined: Record<string, unknown> = {
+  const joined: ServerEventOf<"room.joined">["data"] = {
     room: roomView(state, room),
     users: api.memberships.accounts(room.id).map(memberView),
     messages,
   };
   if (slot) joined.slot = slot;
-  api.send(client, "room.joined", joined);
+  api.send(client, { type: "room.joined", data: joined });
   // Who comes back while muted learns it before trying to write.
   const mute = state.moderation.activeMute(account.id, room.universeId);
-  if (mute) api.send(client, "moderation.mute", mute);
+  if (mute) api.send(client, { type: "moderation.mute", data: mute });
   api.pcRooms.joined(client, room.id, slot);
   if (arrived) {
     api.broadcast(
       room.id,
-      "user.online",
-      { roomId: room.id, user: memberView(account) },
+      { type: "user.online", data: { roomId: room.id, user: memberView(account) } },
       { hide: new Set([account.id]) },
     );
   }
@@ -100,10 +99,11 @@ export function leaveRoom(
   const member = api.memberships.has(roomId, client);
   const gone = api.memberships.remove(roomId, client);
   if (member && api.memberships.isEmpty(roomId)) api.state().rooms.vacated(roomId);
-  if (gone && account) api.broadcast(roomId, "user.offline", { roomId, userId: account.id });
+  if (gone && account)
+    api.broadcast(roomId, { type: "user.offline", data: { roomId, userId: account.id } });
   if (asked) {
     api.pcRooms.left(client, roomId);
-    api.send(client, "room.left", { roomId });
+    api.send(client, { type: "room.left", data: { roomId } });
   }
 }
 
@@ -122,8 +122,7 @@ export function typing(api: RealtimeApi, account: Account, roomId: string, clien
   }
   api.broadcast(
     roomId,
-    "user.typing",
-    { roomId, userId: account.id, username: account.username },
+    { type: "user.typing", data: { roomId, userId: account.id, username: account.username } },
     { hide },
   );
 }

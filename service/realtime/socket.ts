@@ -2,10 +2,10 @@
 
 import type { Duplex } from "node:stream";
 import type { WebSocket } from "ws";
+import type { ClientPlatform, Lang, ServerEvent, ServerFrame } from "../../common/core/protocol";
 import type { ServiceLimits } from "../limits";
 import type { PushDelivery } from "../push";
 import type { Account, ServiceState } from "../state";
-import type { Lang } from "../texts";
 import type { MessageWriter } from "./messageWriter";
 import type { Memberships } from "./rooms";
 import type { RealtimeTextKey } from "./texts";
@@ -16,7 +16,7 @@ export interface ClientSocket {
   raw: Duplex;
   account: Account | null;
   token: string | null;
-  client: "desktop" | "android" | null;
+  client: ClientPlatform | null;
   lang: Lang;
   /** The room this socket holds in each slot; a new room in a slot replaces the old one. */
   slots: Map<"server" | "global", string>;
@@ -38,7 +38,7 @@ export interface Refusal {
 
 export interface BroadcastOptions {
   hide?: ReadonlySet<string>;
-  own?: { client: ClientSocket; data: unknown };
+  own?: { client: ClientSocket; event: ServerEvent };
 }
 
 /** What the handlers of client messages get to work with. */
@@ -48,12 +48,12 @@ export interface RealtimeApi {
   /** Where new messages are stored. */
   readonly writer: MessageWriter;
   readonly memberships: Memberships<ClientSocket>;
-  send(client: ClientSocket, type: string, data: unknown): void;
+  send(client: ClientSocket, event: ServerFrame): void;
   /**
    * To every socket in the room, in order with the room's other broadcasts; not to the
    * sockets of the accounts in `hide`, and `own` to the one socket given with it.
    */
-  broadcast(roomId: string, type: string, data: unknown, options?: BroadcastOptions): void;
+  broadcast(roomId: string, event: ServerEvent, options?: BroadcastOptions): void;
   /** Every socket of one account. */
   socketsOf(userId: string): ClientSocket[];
   /** An "error" event in the socket's language. */

@@ -1,6 +1,6 @@
 /** The realtime side's texts for users, in the two languages the service speaks. */
 
-import type { Lang } from "../texts";
+import type { Lang } from "../../common/core/protocol";
 
 const texts = {
   bad_request: { en: "Invalid request", ru: "Неверный запрос" },

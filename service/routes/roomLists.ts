@@ -4,7 +4,7 @@
  * so they say who is chatting now, not who ever was.
  */
 
-import type { Room } from "../../common/core/protocol";
+import type { PopularGame, Room } from "../../common/core/protocol";
 import { isUniverseId } from "../../common/core/rules";
 import type { ServiceContext } from "../context";
 import { fail, type Router } from "../http";
@@ -15,14 +15,6 @@ import type { RoomRecord } from "../state";
 export const popularLimit = 20;
 /** Longest room list the service gives. */
 export const roomListLimit = 50;
-
-export interface PopularGame {
-  universeId: string;
-  name: string;
-  iconUrl?: string;
-  online: number;
-  globalRoomId?: string;
-}
 
 /** The rooms someone sits in now, of one game or of all, with how many are there. */
 function occupied(ctx: ServiceContext, universeId: string | null) {

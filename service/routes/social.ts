@@ -57,12 +57,15 @@ export function notifyAbout(
     data,
   });
   for (const socket of ctx.realtime.socketsOf(to.id)) {
-    ctx.realtime.send(socket, "notify", {
-      kind,
-      title: text(socket.lang, title).replace("{name}", name),
-      body: text(socket.lang, body),
-      data,
-      pushed,
+    ctx.realtime.send(socket, {
+      type: "notify",
+      data: {
+        kind,
+        title: text(socket.lang, title).replace("{name}", name),
+        body: text(socket.lang, body),
+        data,
+        pushed,
+      },
     });
   }
 }

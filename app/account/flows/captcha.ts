@@ -1,8 +1,8 @@
 /** Getting a captcha ticket from the shell's captcha page. */
 
 import { hostBridge } from "../../../common/core/host";
+import type { CaptchaPurpose } from "../../../common/core/protocol";
 import { currentLanguage, translate } from "../../../common/i18n/translator";
-import type { CaptchaPurpose } from "./types";
 
 /** The page was closed without a ticket. */
 export class CaptchaCancelled extends Error {

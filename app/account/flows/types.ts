@@ -46,8 +46,6 @@ export interface PendingRegistration extends CodeSent {
 export type Consents = { age: true; terms: true };
 export const consents: Consents = Object.freeze({ age: true, terms: true });
 
-export type CaptchaPurpose = "login" | "register" | "reset";
-
 /** An answer the client cannot use: the user sees the general failure text. */
 export function malformedAnswer(): Error {
   return new Error(translate("Something went wrong"));

@@ -6,13 +6,13 @@
  */
 
 import { emptyPresence, type RobloxPresence } from "../../../common/core/chatState";
-import type { CaptchaPurpose, HostBridge } from "../../../common/core/host";
+import type { HostBridge } from "../../../common/core/host";
 import {
   defaultHostSettings,
   type HostSettings,
   updateHostSettings,
 } from "../../../common/core/hostSettings";
-import type { Lang } from "../../../common/core/protocol";
+import type { CaptchaPurpose, Lang } from "../../../common/core/protocol";
 import { solveCaptcha } from "../../../service/pages/captchaTestSolver";
 import { answerRobloxAuthorization } from "../../../service/pages/robloxAuthorizeTestAnswer";
 

@@ -25,7 +25,11 @@ export interface GameClaim {
   createdAt: string;
 }
 
-const statuses: readonly string[] = ["pending", "approved", "rejected"];
+const statuses: readonly ClaimStatus[] = ["pending", "approved", "rejected"];
+
+function isClaimStatus(value: unknown): value is ClaimStatus {
+  return statuses.some((status) => status === value);
+}
 
 function decodeClaim(value: unknown): GameClaim | null {
   if (!isPlainObject(value)) return null;
@@ -36,8 +40,7 @@ function decodeClaim(value: unknown): GameClaim | null {
     typeof gameName !== "string" ||
     typeof universeId !== "string" ||
     !isPassId(pass) ||
-    typeof status !== "string" ||
-    !statuses.includes(status) ||
+    !isClaimStatus(status) ||
     typeof code !== "string" ||
     typeof createdAt !== "string"
   ) {
@@ -48,7 +51,7 @@ function decodeClaim(value: unknown): GameClaim | null {
     gameName,
     universeId,
     pass,
-    status: status as ClaimStatus,
+    status,
     passActive: passActive === true,
     code,
     rejectReason: typeof rejectReason === "string" && rejectReason !== "" ? rejectReason : null,

@@ -47,7 +47,7 @@ export function useBotCode(): BotCodeModel {
     setBusy(true);
     setError(null);
     try {
-      const answer = await request<unknown>("POST", "/me/creator/bot-code");
+      const answer = await request("POST", "/me/creator/bot-code");
       const next = readBotCode(answer, Date.now());
       if (!mounted.current) return;
       if (next === null) setError(translate("Something went wrong"));

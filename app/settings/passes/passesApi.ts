@@ -110,7 +110,7 @@ export async function openWebsiteAccount(): Promise<void> {
 }
 
 export async function confirmWebsiteSignIn(code: string): Promise<void> {
-  await request<void>("POST", "/me/web-login", { code });
+  await request("POST", "/me/web-login", { code });
 }
 
 /** The public website's host name, as the website row names it. */

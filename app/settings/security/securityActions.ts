@@ -23,7 +23,7 @@ export async function verifyEmailChange(code: string): Promise<void> {
 export async function changePassword(current: string | undefined, password: string): Promise<void> {
   const body: Record<string, unknown> = { password };
   if (current !== undefined) body.current = current;
-  await request<void>("POST", "/me/password", body);
+  await request("POST", "/me/password", body);
 }
 
 /** Signs out every other session; answers how many there were. */

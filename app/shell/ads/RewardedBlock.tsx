@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { decodeMe } from "../../../common/core/decode";
+import { decodeMe, member } from "../../../common/core/decode";
 import { ApiError, request } from "../../../common/core/rest";
 import { chatStore } from "../../../common/core/store";
 import { formatTime } from "../../../common/i18n/translator";
@@ -22,9 +22,9 @@ export function RewardedBlock() {
   useEffect(() => {
     if (rewardedId === undefined) return;
     let live = true;
-    request<{ status?: unknown }>("GET", "/me/ads")
+    request("GET", "/me/ads")
       .then((answer) => {
-        const loaded = decodeRewardStatus(answer?.status);
+        const loaded = decodeRewardStatus(member(answer, "status"));
         if (live && loaded) setStatus(loaded);
       })
       .catch(() => {});
@@ -44,12 +44,10 @@ export function RewardedBlock() {
         toast(translate("Watch the video to the end to get the reward"));
         return;
       }
-      const answer = await request<{ status?: unknown; user?: unknown }>("POST", "/me/ads/reward", {
-        nonce: crypto.randomUUID(),
-      });
-      const next = decodeRewardStatus(answer?.status);
+      const answer = await request("POST", "/me/ads/reward", { nonce: crypto.randomUUID() });
+      const next = decodeRewardStatus(member(answer, "status"));
       if (next) setStatus(next);
-      const me = decodeMe(answer?.user);
+      const me = decodeMe(member(answer, "user"));
       if (me) chatStore.getState().setSession(chatStore.getState().token, me);
       toast(translate("+1 hour of Glimra Pass!"));
     } catch (error: unknown) {

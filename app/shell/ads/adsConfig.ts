@@ -3,7 +3,9 @@
  * with which ad units; outside the installed app there are none.
  */
 
+import { member } from "../../../common/core/decode";
 import { request } from "../../../common/core/rest";
+import { isPlainObject } from "../../../common/core/rules";
 import type { YandexAds } from "../platform/types";
 
 export interface AdsConfig {
@@ -49,8 +51,8 @@ function minutes(value: unknown): number {
 
 /** The `ads` record as the service sent it; what is malformed counts as absent or 0. */
 export function decodeAdsConfig(value: unknown): AdsConfig | null {
-  if (typeof value !== "object" || value === null) return null;
-  const record = value as Record<string, unknown>;
+  if (!isPlainObject(value)) return null;
+  const record = value;
   const config: AdsConfig = {
     enabled: record.enabled === true,
     interstitialGraceMin: minutes(record.interstitialGraceMin),
@@ -67,8 +69,7 @@ export function decodeAdsConfig(value: unknown): AdsConfig | null {
 }
 
 async function load(ads: YandexAds): Promise<AdsConfig | null> {
-  const answer = await request<{ ads?: unknown }>("GET", "/ads/config");
-  const config = decodeAdsConfig(answer?.ads);
+  const config = decodeAdsConfig(member(await request("GET", "/ads/config"), "ads"));
   if (!config?.enabled) return null;
   await ads.init();
   return config;

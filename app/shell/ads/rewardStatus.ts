@@ -1,5 +1,7 @@
 /** The reward status the service answers for the rewarded videos. */
 
+import { isPlainObject } from "../../../common/core/rules";
+
 export interface RewardStatus {
   rewardsLeft: number;
   /** ISO time until which the Glimra Pass runs. */
@@ -7,8 +9,8 @@ export interface RewardStatus {
 }
 
 export function decodeRewardStatus(value: unknown): RewardStatus | null {
-  if (typeof value !== "object" || value === null) return null;
-  const { rewardsLeft, glimraUntil } = value as Record<string, unknown>;
+  if (!isPlainObject(value)) return null;
+  const { rewardsLeft, glimraUntil } = value;
   if (typeof rewardsLeft !== "number" || !Number.isFinite(rewardsLeft)) return null;
   const status: RewardStatus = { rewardsLeft };
   if (typeof glimraUntil === "string" && glimraUntil !== "") status.glimraUntil = glimraUntil;

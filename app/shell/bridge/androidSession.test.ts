@@ -384,8 +384,7 @@ describe("signOut", () => {
     expect(state().rooms.size).toBe(0);
     expect(localStorage.getItem(stored.token)).toBeNull();
     expect(localStorage.getItem(cachedProfileKey)).toBeNull();
-    const echo = await request<{ auth: string }>("GET", "/dev/echo");
-    expect(echo.auth).toBe("none");
+    expect(await request("GET", "/dev/echo")).toMatchObject({ auth: "none" });
     // The service revoked the session, and the socket is gone.
     await until(async () => expect(await socketsOf("player1")).toEqual([]));
   });

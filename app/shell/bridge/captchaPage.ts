@@ -4,8 +4,7 @@
  * "Cancel" (Escape is the same as "Cancel"). It has no time limit.
  */
 
-import type { CaptchaPurpose } from "../../../common/core/host";
-import type { Lang } from "../../../common/core/protocol";
+import type { CaptchaPurpose, Lang } from "../../../common/core/protocol";
 import { translate } from "../../../common/i18n/translator";
 import type { WebViews } from "../platform/types";
 import { captchaPageUrl, captchaTicketOf } from "./captchaMessage";

@@ -7,6 +7,7 @@
 
 import type { HostBridge, OverlayStatus } from "../../../common/core/host";
 import { Listeners } from "../../../common/core/listeners";
+import { isPlainObject } from "../../../common/core/rules";
 import type { GameOverlayComponent, NativeOverlayStatus } from "../platform/types";
 import type { StoredEntries } from "./storedEntries";
 
@@ -28,18 +29,12 @@ export interface GameOverlayGroup {
   resume(): Promise<void>;
 }
 
-type Obj = Record<string, unknown>;
-
-function isObj(value: unknown): value is Obj {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Existing users had the button off by default; it is turned on for them once. */
 async function switchOnOnce(entries: StoredEntries): Promise<void> {
   if ((await entries.readText("overlayDefaultOn")) !== null) return;
   // As stored, without defaults: a missing record already means "on".
   const stored = await entries.readJson("settings");
-  if (isObj(stored) && isObj(stored.overlay) && stored.overlay.enabled !== true) {
+  if (isPlainObject(stored) && isPlainObject(stored.overlay) && stored.overlay.enabled !== true) {
     await entries.writeJson("settings", {
       ...stored,
       overlay: { ...stored.overlay, enabled: true },

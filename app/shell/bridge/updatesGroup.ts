@@ -5,6 +5,7 @@
 
 import type { HostBridge, UpdateState } from "../../../common/core/host";
 import { Listeners } from "../../../common/core/listeners";
+import { isPlainObject } from "../../../common/core/rules";
 import { translate } from "../../../common/i18n/translator";
 import type { AppInfo, Platform } from "../platform/types";
 
@@ -16,8 +17,8 @@ interface Manifest {
 }
 
 function readManifest(value: unknown): Manifest {
-  if (typeof value !== "object" || value === null) throw new Error("manifest is not an object");
-  const { versionCode, version, notes, url } = value as Record<string, unknown>;
+  if (!isPlainObject(value)) throw new Error("manifest is not an object");
+  const { versionCode, version, notes, url } = value;
   if (typeof versionCode !== "number" || !Number.isInteger(versionCode)) {
     throw new Error("manifest without versionCode");
   }

@@ -1,6 +1,8 @@
 /** The service's notification preferences: four switches, read and changed one at a time. */
 
+import { member } from "../../../common/core/decode";
 import { request } from "../../../common/core/rest";
+import { isPlainObject } from "../../../common/core/rules";
 
 export const prefFields = ["friendPlaying", "mentions", "friendRequests", "account"] as const;
 export type PrefField = (typeof prefFields)[number];
@@ -8,16 +10,18 @@ export type NotificationPrefs = Record<PrefField, boolean>;
 
 /** The `prefs` of an answer, or null when they are not four booleans. */
 export function prefsOf(answer: unknown): NotificationPrefs | null {
-  const prefs = (answer as { prefs?: unknown } | null)?.prefs;
-  if (typeof prefs !== "object" || prefs === null) return null;
-  const record = prefs as Record<string, unknown>;
-  const out = {} as NotificationPrefs;
-  for (const field of prefFields) {
-    const value = record[field];
-    if (typeof value !== "boolean") return null;
-    out[field] = value;
+  const prefs = member(answer, "prefs");
+  if (!isPlainObject(prefs)) return null;
+  const { friendPlaying, mentions, friendRequests, account } = prefs;
+  if (
+    typeof friendPlaying !== "boolean" ||
+    typeof mentions !== "boolean" ||
+    typeof friendRequests !== "boolean" ||
+    typeof account !== "boolean"
+  ) {
+    return null;
   }
-  return out;
+  return { friendPlaying, mentions, friendRequests, account };
 }
 
 export async function loadPrefs(): Promise<NotificationPrefs> {

@@ -42,9 +42,9 @@ export const manageChanges = {
   removeIcon: (universeId: string) => request("DELETE", `${gamePath(universeId)}/icon`),
 };
 
-export function muteInGame(
+export async function muteInGame(
   universeId: string,
   mute: { userId: string; minutes: number; reason: string },
 ): Promise<void> {
-  return request<void>("POST", `${gamePath(universeId)}/mutes`, mute);
+  await request("POST", `${gamePath(universeId)}/mutes`, mute);
 }

@@ -52,7 +52,7 @@ export function fetchBanner(): Promise<Banner | null> {
   if (loading) return loading;
   // Timed from the request, so that a view refreshing every 10 minutes always finds it stale.
   const at = Date.now();
-  loading = request<unknown>("GET", "/banner")
+  loading = request("GET", "/banner")
     .then((body) => {
       if (!isPlainObject(body) || !("banner" in body)) throw new Error("no banner in the answer");
       const banner = decodeBanner(body.banner);

@@ -28,7 +28,7 @@ function decodeNotice(value: unknown): Notice | null {
 
 /** The notices, shown as they come; an answer without a list is a failure. */
 export async function loadNotices(): Promise<Notice[]> {
-  const body = await request<unknown>("GET", "/notices");
+  const body = await request("GET", "/notices");
   if (!isPlainObject(body) || !Array.isArray(body.notices)) {
     throw new Error("no notices in the answer");
   }

@@ -57,7 +57,7 @@ export function ReportDialog({ target, onClose }: ReportDialogProps) {
     const trimmed = details.trim();
     if (trimmed !== "") body.details = trimmed;
     try {
-      await request<void>("POST", "/reports", body);
+      await request("POST", "/reports", body);
     } catch (error: unknown) {
       setSending(false);
       chatStore.getState().toast(failureText(error, translate("Failed to send report")), "error");

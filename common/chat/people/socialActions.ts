@@ -29,7 +29,7 @@ export async function toggleMuteForMe(userId: string): Promise<void> {
 }
 
 export async function blockUser(userId: string): Promise<void> {
-  await request<void>("POST", userPath("/blocks", userId));
+  await request("POST", userPath("/blocks", userId));
   await refreshSocial();
   chatStore
     .getState()
@@ -37,23 +37,23 @@ export async function blockUser(userId: string): Promise<void> {
 }
 
 export async function unblockUser(userId: string): Promise<void> {
-  await request<void>("DELETE", userPath("/blocks", userId));
+  await request("DELETE", userPath("/blocks", userId));
   await refreshSocial();
 }
 
 export async function sendFriendRequest(username: string): Promise<void> {
-  await request<void>("POST", "/friends/requests", { username });
+  await request("POST", "/friends/requests", { username });
   await refreshSocial();
 }
 
 export async function acceptFriend(userId: string): Promise<void> {
-  await request<void>("POST", `${userPath("/friends", userId)}/accept`);
+  await request("POST", `${userPath("/friends", userId)}/accept`);
   await refreshSocial();
 }
 
 /** Removes a friend, or cancels or declines a request: the same request for all three. */
 export async function removeFriend(userId: string): Promise<void> {
-  await request<void>("DELETE", userPath("/friends", userId));
+  await request("DELETE", userPath("/friends", userId));
   await refreshSocial();
 }
 

@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
 import { clientPlatform } from "../../core/clientMode";
+import type { ClientPlatform } from "../../core/protocol";
 
 /**
  * Where the chat screens run. The platform changes texts and keys (Android has no Enter to
@@ -8,7 +9,7 @@ import { clientPlatform } from "../../core/clientMode";
  * layout apply.
  */
 export interface ChatEnvironment {
-  platform: "android" | "desktop";
+  platform: ClientPlatform;
   layout: "mobile" | "desktop";
 }
 

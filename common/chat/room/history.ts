@@ -1,6 +1,6 @@
 /** Older pages of a room's messages. */
 
-import { decodeMessage } from "../../core/decode";
+import { decodeMessage, member } from "../../core/decode";
 import type { Message } from "../../core/protocol";
 import { request } from "../../core/rest";
 
@@ -18,12 +18,11 @@ export async function fetchHistoryPage(
   limit: number,
 ): Promise<HistoryPage> {
   const query = new URLSearchParams({ before: beforeId, limit: String(limit) });
-  const body = await request<unknown>(
+  const body = await request(
     "GET",
     `/rooms/${encodeURIComponent(roomId)}/messages?${query.toString()}`,
   );
-  const list =
-    typeof body === "object" && body !== null ? Reflect.get(body, "messages") : undefined;
+  const list = member(body, "messages");
   if (!Array.isArray(list)) throw new Error("history page without messages");
   const messages: Message[] = [];
   for (const item of list) {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { decodeRoom } from "../../core/decode";
+import { decodeRoom, member } from "../../core/decode";
 import type { Room } from "../../core/protocol";
 import { request } from "../../core/rest";
 
@@ -9,9 +9,9 @@ export const furtherRoomsRefreshMs = 30_000;
 export async function loadRoomSummaries(universeId: string | null): Promise<Room[]> {
   const path =
     universeId === null ? "/rooms" : `/rooms?universeId=${encodeURIComponent(universeId)}`;
-  const answer = await request<{ rooms?: unknown }>("GET", path);
-  if (!Array.isArray(answer?.rooms)) throw new Error("answer without rooms");
-  return answer.rooms.map(decodeRoom).filter((room): room is Room => room !== null);
+  const rooms = member(await request("GET", path), "rooms");
+  if (!Array.isArray(rooms)) throw new Error("answer without rooms");
+  return rooms.map(decodeRoom).filter((room): room is Room => room !== null);
 }
 
 interface Fetched {

@@ -4,6 +4,7 @@
  * are same-origin pages, so both read and write the same keys.
  */
 
+import { isPlainObject } from "../../../../common/core/rules";
 import type { LocalNotification, NativeOverlayStatus, NotificationChannel } from "../types";
 
 export const simChannelName = "zavo-sim";
@@ -88,13 +89,9 @@ export type SimMessage =
   /** App → simulator: the Roblox app (or its store page) was opened. */
   | { kind: "roblox"; opened: "app" | "store" };
 
-function isObj(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
-
 /** A native status from outside data; what it does not say counts as false. */
 export function overlayStatusOf(value: unknown): NativeOverlayStatus {
-  const record = isObj(value) ? value : {};
+  const record = isPlainObject(value) ? value : {};
   return {
     supported: record.supported !== false,
     canDraw: record.canDraw === true,
@@ -105,7 +102,7 @@ export function overlayStatusOf(value: unknown): NativeOverlayStatus {
 
 /** A message from the channel, or null when it is not one of ours. */
 export function readSimMessage(data: unknown): SimMessage | null {
-  if (!isObj(data) || typeof data.kind !== "string") return null;
+  if (!isPlainObject(data) || typeof data.kind !== "string") return null;
   switch (data.kind) {
     case "app":
       return data.state === "foreground" || data.state === "background"
@@ -116,13 +113,13 @@ export function readSimMessage(data: unknown): SimMessage | null {
     case "opened":
       return typeof data.url === "string" ? { kind: "opened", url: data.url } : null;
     case "notification":
-      return isObj(data.notification)
+      return isPlainObject(data.notification)
         ? { kind: "notification", notification: data.notification as unknown as LocalNotification }
         : null;
     case "notification-tap":
       return { kind: "notification-tap", extra: data.extra };
     case "channel":
-      return isObj(data.channel) && typeof data.channel.id === "string"
+      return isPlainObject(data.channel) && typeof data.channel.id === "string"
         ? { kind: "channel", channel: data.channel as unknown as NotificationChannel }
         : null;
     case "permission-request":
