@@ -5,7 +5,7 @@ import { isPassId, passInfo } from "../common/core/rules";
 import { accountNamed, devRoute, stringField } from "./dev";
 import { HttpError, type Router } from "./http";
 import { isLoopback, isLoopbackHost, isLoopbackOrigin } from "./origins";
-import { pushText } from "./pushTexts";
+import { text } from "./texts";
 
 const passEvents = ["renewed", "expired"] as const;
 
@@ -39,8 +39,8 @@ export function registerPushDevRoutes(router: Router): void {
     if (!event) throw new HttpError(400, "bad_request", `event: ${passEvents.join(", ")}`);
     const values = { pass: passInfo(pass)?.name ?? pass };
     const words = (lang: typeof account.lang) => ({
-      title: pushText(lang, `pass_${event}_title`, values),
-      body: pushText(lang, `pass_${event}_body`, values),
+      title: text(lang, `pass_${event}_title`, values),
+      body: text(lang, `pass_${event}_body`, values),
     });
     const data = { passId: pass };
     const pushed = req.ctx.push.notice(account, { kind: "account", ...words(account.lang), data });

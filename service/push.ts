@@ -10,10 +10,10 @@
 import { extractMentions, mentionsUser } from "../common/core/rules";
 import type { ServiceContext } from "./context";
 import { type PushPayload, PushProvider } from "./pushProvider";
-import { type PushTextKey, pushText } from "./pushTexts";
 import { roomView } from "./realtime/rooms";
 import type { ClientSocket } from "./realtime/socket";
 import type { Account, RoomRecord, StoredMessage, UserNotificationPrefs } from "./state";
+import { type TextKey, text } from "./texts";
 import { publicUser } from "./views";
 
 export type PushKind =
@@ -92,10 +92,10 @@ export class PushDelivery {
       if (sockets.some((s) => realtime.memberships.has(room.id, s))) continue;
       const mentioned = mentionsUser(message.content, account.username);
       if (!mentioned && sockets.length > 0) continue;
-      const titleKey: PushTextKey = mentioned ? "mention_title" : "message_title";
+      const titleKey: TextKey = mentioned ? "mention_title" : "message_title";
       this.notice(account, {
         kind: mentioned ? "mention" : "message",
-        title: pushText(account.lang, titleKey, { name, room: roomTitle }),
+        title: text(account.lang, titleKey, { name, room: roomTitle }),
         body: message.content,
         data: { roomId: room.id },
       });
@@ -137,8 +137,8 @@ export class PushDelivery {
       if (!friend || state.blockedEitherWay(friend.id, account.id)) continue;
       this.notice(friend, {
         kind: "friend_playing",
-        title: pushText(friend.lang, "friend_playing_title", { name, game: game.name }),
-        body: pushText(friend.lang, "friend_playing_body", {}),
+        title: text(friend.lang, "friend_playing_title", { name, game: game.name }),
+        body: text(friend.lang, "friend_playing_body", {}),
         // The tap opens the room the friend just came into.
         data: { roomId: room.id, userId: account.id },
       });

@@ -1,9 +1,13 @@
-/** A per-key limit of so many actions in any window of so long. */
+/**
+ * Per-key limits of so many actions in any window of so long, and the one-mark-per-interval
+ * gate of typing marks. Every limit of the service is one of these: the realtime actions, the
+ * REST actions and the guesses at passwords and codes.
+ */
 
 import type { WindowLimit } from "./limits";
 
 export class WindowLimiter {
-  /** Times of the accepted actions of each key, oldest first. */
+  /** Times of the counted actions of each key, oldest first. */
   private readonly times = new Map<string, number[]>();
 
   constructor(private readonly limit: WindowLimit) {}
@@ -11,9 +15,11 @@ export class WindowLimiter {
   /** How long the key must wait before its next action; 0 when it may act now. */
   wait(key: string, now = Date.now()): number {
     const recent = this.recent(key, now);
-    const oldest = recent[0];
-    if (recent.length < this.limit.count || oldest === undefined) return 0;
-    return oldest + this.limit.windowMs - now;
+    // Actions counted past the limit (a guess is counted whatever came before) push the wait
+    // out to when enough of them have left the window.
+    const blocking = recent[recent.length - this.limit.count];
+    if (recent.length < this.limit.count || blocking === undefined) return 0;
+    return blocking + this.limit.windowMs - now;
   }
 
   record(key: string, now = Date.now()): void {
@@ -46,11 +52,38 @@ export class WindowLimiter {
   }
 
   private recent(key: string, now: number): number[] {
-    const times = this.times.get(key) ?? [];
+    const times = this.times.get(key);
+    if (!times) return [];
     const from = now - this.limit.windowMs;
     let drop = 0;
     while (drop < times.length && (times[drop] as number) <= from) drop++;
-    return drop === 0 ? times : times.slice(drop);
+    if (drop === 0) return times;
+    const recent = times.slice(drop);
+    // Forgotten as soon as nothing of it is left, not only at the next sweep.
+    if (recent.length === 0) this.times.delete(key);
+    else this.times.set(key, recent);
+    return recent;
+  }
+}
+
+/**
+ * The REST actions' limits: each action names its limit where it is taken, and each limit
+ * gets a limiter of its own.
+ */
+export class ActionLimits {
+  private readonly byLimit = new Map<WindowLimit, WindowLimiter>();
+
+  take(key: string, limit: WindowLimit, now = Date.now()): number {
+    let limiter = this.byLimit.get(limit);
+    if (!limiter) {
+      limiter = new WindowLimiter(limit);
+      this.byLimit.set(limit, limiter);
+    }
+    return limiter.take(key, now);
+  }
+
+  sweep(now = Date.now()): void {
+    for (const limiter of this.byLimit.values()) limiter.sweep(now);
   }
 }
 

@@ -20,10 +20,9 @@ import { PcRooms } from "./realtime/pcRooms";
 import { joinRoom, leaveRoom, typing } from "./realtime/roomActions";
 import { Memberships } from "./realtime/rooms";
 import type { BroadcastOptions, ClientSocket, RealtimeApi, Refusal } from "./realtime/socket";
-import { type RealtimeTextKey, realtimeText } from "./realtime/texts";
 import { checkClientMessage } from "./realtime/validate";
 import type { GameRecord } from "./state";
-import { asLang, text } from "./texts";
+import { asLang, type TextKey, text } from "./texts";
 import { gameView, meView } from "./views";
 
 export type { ClientSocket } from "./realtime/socket";
@@ -67,7 +66,7 @@ function parseFrame(raw: string): Frame | null {
 }
 
 /** Error codes on the wire; texts without a code of their own are plain bad requests. */
-function errorCode(key: RealtimeTextKey): string {
+function errorCode(key: TextKey): string {
   switch (key) {
     case "join_target":
     case "content_length":
@@ -140,8 +139,8 @@ export class RealtimeHub implements RealtimeApi {
     });
   }
 
-  refuse(client: ClientSocket, key: RealtimeTextKey, refusal: Refusal = {}): void {
-    const base = realtimeText(client.lang, key, refusal.values);
+  refuse(client: ClientSocket, key: TextKey, refusal: Refusal = {}): void {
+    const base = text(client.lang, key, refusal.values);
     const data: RealtimeErrorData = {
       code: refusal.code ?? errorCode(key),
       message: refusal.detail ? `${base}: ${refusal.detail}` : base,
@@ -289,7 +288,7 @@ export class RealtimeHub implements RealtimeApi {
     const data = frame?.type === "auth" ? frame.data : null;
     const token = typeof data?.token === "string" ? data.token : null;
     const account =
-      token && token.length >= 20 && token.length <= 200
+      token && token.length >= WireLimits.tokenMin && token.length <= WireLimits.tokenMax
         ? this.state().accountForToken(token)
         : undefined;
     if (!data || !token || !account) {

@@ -15,14 +15,13 @@
  */
 
 import { slowModeValues } from "../common/core/rules";
-import { ActionLimits } from "./actionLimits";
 import { type AdsConfig, defaultAdsConfig, type RewardRecord } from "./adsConfig";
 import { AuthTables } from "./authTables";
 import type { Db } from "./database";
 import { digest } from "./digest";
 import { defaultLimits, type ServiceLimits } from "./limits";
 import { newToken } from "./passwords";
-import { IntervalGate, WindowLimiter } from "./rateLimit";
+import { ActionLimits, IntervalGate, WindowLimiter } from "./rateLimit";
 import { type Account, type GameRecord, newAccount } from "./records";
 import { MessageTable } from "./tables/messages";
 import { ModerationTable, type ReportRecord } from "./tables/moderation";
@@ -630,6 +629,7 @@ export class ServiceState {
       limiter.sweep(now);
     }
     this.typingMarks.sweep(now);
+    this.actionLimits.sweep(now);
     const slowest = Math.max(...slowModeValues) * 1000;
     for (const [key, at] of this.lastSentInRoom) {
       if (now - at > slowest) this.lastSentInRoom.delete(key);

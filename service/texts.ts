@@ -1,6 +1,13 @@
-/** The service's own texts for users, in the two languages it speaks. */
+/**
+ * The service's own texts for users, in the two languages it speaks: REST and realtime
+ * refusals, mails, its pages and push notifications. "{name}"-style places are filled from
+ * the values given, or by the caller.
+ */
 
 import type { Lang } from "../common/core/protocol";
+import { RoomModerationLimits, roomIconMaxBytes, WireLimits } from "../common/core/rules";
+
+const iconMegabytes = roomIconMaxBytes / (1024 * 1024);
 
 export function asLang(value: unknown): Lang {
   return value === "ru" ? "ru" : "en";
@@ -121,7 +128,7 @@ const texts = {
   },
   self_block: { en: "You cannot block yourself", ru: "Нельзя заблокировать самого себя" },
   self_report: { en: "You cannot report yourself", ru: "Нельзя пожаловаться на самого себя" },
-  message_not_found: { en: "No such message", ru: "Нет такого сообщения" },
+  no_such_message: { en: "No such message", ru: "Нет такого сообщения" },
   report_mismatch: {
     en: "This message was written by another user",
     ru: "Это сообщение написал другой пользователь",
@@ -224,10 +231,118 @@ const texts = {
     ru: "Настройка устарела. Начните заново.",
   },
   wrong_password: { en: "Wrong password", ru: "Неверный пароль" },
+  // Running a game's rooms: the key is also the answer's code
+  unknown_game: { en: "This game has no chat", ru: "У этой игры нет чата" },
+  not_allowed: {
+    en: "Only the game's owner, its room moderators and ZAVO staff can do this",
+    ru: "Это могут только владелец игры, модераторы её комнат и сотрудники ZAVO",
+  },
+  owner_or_staff: {
+    en: "Only the game's owner and ZAVO staff can change this",
+    ru: "Это могут менять только владелец игры и сотрудники ZAVO",
+  },
+  pass_inactive: {
+    en: "The pass for this game has ended",
+    ru: "Пропуск для этой игры закончился",
+  },
+  nothing_to_change: { en: "Nothing to change", ru: "Нечего менять" },
+  owner_not_moderator: {
+    en: "The owner runs the rooms already",
+    ru: "Владелец и так управляет комнатами",
+  },
+  already_moderator: {
+    en: "This player is already a moderator here",
+    ru: "Этот игрок уже модератор здесь",
+  },
+  too_many_moderators: {
+    en: `A game has at most ${RoomModerationLimits.moderatorsMax} moderators`,
+    ru: `У игры может быть не больше ${RoomModerationLimits.moderatorsMax} модераторов`,
+  },
+  not_moderator: {
+    en: "This player is not a moderator here",
+    ru: "Этот игрок здесь не модератор",
+  },
+  cannot_mute: { en: "You cannot mute this player", ru: "Вы не можете заглушить этого игрока" },
+  mute_not_found: { en: "This player is not muted here", ru: "Этот игрок здесь не заглушён" },
+  bad_cursor: { en: "before: an entry id", ru: "before: номер записи" },
+  icon_too_large: {
+    en: `The icon is larger than ${iconMegabytes} MB`,
+    ru: `Иконка больше ${iconMegabytes} МБ`,
+  },
+  unsupported_image: {
+    en: "The icon must be a PNG, JPEG or WebP image",
+    ru: "Иконка должна быть картинкой PNG, JPEG или WebP",
+  },
+  animated_image: {
+    en: "The icon must be a still image, not an animation",
+    ru: "Иконка должна быть неподвижной картинкой, не анимацией",
+  },
+  icon_not_found: { en: "Not found", ru: "Не найдено" },
+  // Realtime refusals: the key is the "error" event's code unless the hub maps it
+  join_target: {
+    en: "roomId, placeId or universeId required",
+    ru: "Нужен roomId, placeId или universeId",
+  },
+  room_not_found: { en: "Room not found", ru: "Комната не найдена" },
+  not_member: { en: "Join the room first", ru: "Сначала войдите в комнату" },
+  content_length: {
+    en: `A message is 1 to ${WireLimits.messageContentMax} characters long`,
+    ru: `Сообщение — от 1 до ${WireLimits.messageContentMax} символов`,
+  },
+  message_not_found: { en: "Message not found", ru: "Сообщение не найдено" },
+  not_author: {
+    en: "Only the author can edit a message",
+    ru: "Изменить сообщение может только автор",
+  },
+  edit_window: {
+    en: "This message can no longer be edited",
+    ru: "Это сообщение уже нельзя изменить",
+  },
+  cannot_delete: { en: "You cannot delete this message", ru: "Вы не можете удалить это сообщение" },
+  rate_limited: {
+    en: "You are sending messages too fast",
+    ru: "Вы отправляете сообщения слишком часто",
+  },
+  too_often: { en: "You are doing that too often", ru: "Вы делаете это слишком часто" },
+  message_too_long: {
+    en: "This message is too long: at most {max} characters",
+    ru: "Сообщение слишком длинное: не больше {max} символов",
+  },
+  slow_mode: { en: "Slow mode is on in this chat", ru: "В этом чате включён медленный режим" },
+  muted: { en: "You are muted", ru: "Вам запрещено писать" },
+  already_authenticated: { en: "Already signed in", ru: "Вход уже выполнен" },
+  not_stored: {
+    en: "The message could not be saved. Please try again.",
+    ru: "Не удалось сохранить сообщение. Попробуйте ещё раз.",
+  },
+  // Push notifications
+  mention_title: { en: "{name} mentioned you in {room}", ru: "{name} упоминает вас в {room}" },
+  message_title: { en: "{name} in {room}", ru: "{name} в {room}" },
+  friend_playing_title: { en: "{name} is playing {game}", ru: "{name} играет в {game}" },
+  friend_playing_body: {
+    en: "Tap to join the game's chat.",
+    ru: "Нажмите, чтобы открыть чат игры.",
+  },
+  pass_renewed_title: { en: "{pass} renewed", ru: "{pass} продлён" },
+  pass_renewed_body: {
+    en: "Your pass runs for another month.",
+    ru: "Ваш пропуск действует ещё месяц.",
+  },
+  pass_expired_title: { en: "{pass} has ended", ru: "{pass} закончился" },
+  pass_expired_body: {
+    en: "Renew it in ZAVO to keep its perks.",
+    ru: "Продлите его в ZAVO, чтобы сохранить преимущества.",
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof texts;
 
-export function text(lang: Lang, key: TextKey): string {
-  return texts[key][lang];
+export function text(
+  lang: Lang,
+  key: TextKey,
+  values: Record<string, string | number> = {},
+): string {
+  return texts[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
 }

@@ -8,9 +8,9 @@ import { codePointLength, editWindowFor, messageLimitFor } from "../../common/co
 import { gameInForce } from "../gameRights";
 import { logAction } from "../moderationLog";
 import type { Account, GameRecord, RoomRecord, ServiceState, StoredMessage } from "../state";
+import type { TextKey } from "../texts";
 import { messageView } from "./rooms";
 import type { BroadcastOptions, ClientSocket, RealtimeApi, Refusal } from "./socket";
-import type { RealtimeTextKey } from "./texts";
 
 /** The game's rules as the room's game has them in force; none for a room without a game. */
 function gameOfRoom(state: ServiceState, room: RoomRecord): GameRecord | undefined {
@@ -119,7 +119,7 @@ export function keptApartFrom(state: ServiceState, authorId: string): ReadonlySe
 }
 
 /** Why a client message is refused; null when it may go ahead. */
-type Verdict = { key: RealtimeTextKey; refusal?: Refusal } | null;
+type Verdict = { key: TextKey; refusal?: Refusal } | null;
 
 function answer(api: RealtimeApi, client: ClientSocket, verdict: Verdict): boolean {
   if (verdict) api.refuse(client, verdict.key, verdict.refusal);

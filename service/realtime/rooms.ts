@@ -2,8 +2,8 @@
 
 import type { Message, PublicUser, Room, RoomJoinData } from "../../common/core/protocol";
 import type { Account, RoomRecord, ServiceState, StoredMessage } from "../state";
+import type { TextKey } from "../texts";
 import { gameView, publicUser } from "../views";
-import type { RealtimeTextKey } from "./texts";
 
 /** The sockets of one client session, as far as rooms are concerned. */
 export interface Member {
@@ -14,7 +14,7 @@ export type JoinTarget =
   | { ok: true; room: RoomRecord }
   /** A room that does not exist yet: the one of this game server. */
   | { ok: true; room: null; universeId: string; serverId: string | null }
-  | { ok: false; key: RealtimeTextKey };
+  | { ok: false; key: TextKey };
 
 /**
  * A room id names that room; otherwise the game (by universe, or by place through the game

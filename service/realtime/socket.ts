@@ -6,9 +6,9 @@ import type { ClientPlatform, Lang, ServerEvent, ServerFrame } from "../../commo
 import type { ServiceLimits } from "../limits";
 import type { PushDelivery } from "../push";
 import type { Account, ServiceState } from "../state";
+import type { TextKey } from "../texts";
 import type { MessageWriter } from "./messageWriter";
 import type { Memberships } from "./rooms";
-import type { RealtimeTextKey } from "./texts";
 
 export interface ClientSocket {
   ws: WebSocket;
@@ -57,7 +57,7 @@ export interface RealtimeApi {
   /** Every socket of one account. */
   socketsOf(userId: string): ClientSocket[];
   /** An "error" event in the socket's language. */
-  refuse(client: ClientSocket, key: RealtimeTextKey, refusal?: Refusal): void;
+  refuse(client: ClientSocket, key: TextKey, refusal?: Refusal): void;
   /** What is pushed to phones after messages and arrivals in rooms. */
   readonly push?: Pick<PushDelivery, "messagePosted" | "arrived">;
 }

@@ -2,13 +2,13 @@
 
 import type { ClientMessage, RoomJoinData } from "../../common/core/protocol";
 import { isLang, isUniverseId, isWireId, WireLimits } from "../../common/core/rules";
-import type { RealtimeTextKey } from "./texts";
+import type { TextKey } from "../texts";
 
 export const WIRE_MESSAGE_MAX = WireLimits.messageContentMax;
 const NONCE_MAX = WireLimits.nonceMax;
 
 export type Checked =
-  { ok: true; message: ClientMessage } | { ok: false; key: RealtimeTextKey; nonce?: string };
+  { ok: true; message: ClientMessage } | { ok: false; key: TextKey; nonce?: string };
 
 type Data = Record<string, unknown>;
 
@@ -20,7 +20,7 @@ function isContent(value: unknown): value is string {
   return typeof value === "string" && value.length >= 1 && value.length <= WIRE_MESSAGE_MAX;
 }
 
-function refuse(key: RealtimeTextKey = "bad_request", nonce?: string): Checked {
+function refuse(key: TextKey = "bad_request", nonce?: string): Checked {
   return nonce === undefined ? { ok: false, key } : { ok: false, key, nonce };
 }
 

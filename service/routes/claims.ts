@@ -4,8 +4,8 @@
  */
 
 import { checkGameClaim, RoomModerationLimits } from "../../common/core/rules";
-import type { ActionLimit } from "../actionLimits";
 import { objectBody, type Request, type Router, valid } from "../http";
+import type { WindowLimit } from "../limits";
 import { activeSubscription, dayMs } from "../passes";
 import { readableCode } from "../readableCode";
 import { refusals, textDate } from "../refusals";
@@ -30,7 +30,7 @@ const refuse = refusals({
   },
 });
 
-const claimLimit: ActionLimit = { count: 10, windowMs: 10 * 60_000 };
+const claimLimit: WindowLimit = { count: 10, windowMs: 10 * 60_000 };
 
 /** The text that goes into the game's description. */
 export function newClaimCode(): string {

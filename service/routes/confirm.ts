@@ -5,17 +5,18 @@
  */
 
 import { checkPassword } from "../../common/core/rules";
-import { AttemptLimit, refuseWhenLimited } from "../attemptLimit";
 import { fail, type Request, valid } from "../http";
 import { verifyPassword } from "../passwords";
+import { WindowLimiter } from "../rateLimit";
 import type { Account } from "../state";
 import { tablesPerState } from "../stateTables";
+import { refuseWhenLimited } from "./social";
 
 export const CONFIRM_FAILURES_MAX = 5;
 export const CONFIRM_FAILURE_WINDOW_MS = 15 * 60_000;
 
 const tables = tablesPerState(() => ({
-  guesses: new AttemptLimit(CONFIRM_FAILURES_MAX, CONFIRM_FAILURE_WINDOW_MS),
+  guesses: new WindowLimiter({ count: CONFIRM_FAILURES_MAX, windowMs: CONFIRM_FAILURE_WINDOW_MS }),
 }));
 
 /** Runs a check that costs a guess when it fails; refuses while the account is over its limit. */

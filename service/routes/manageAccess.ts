@@ -4,69 +4,19 @@
  */
 
 import type { GameManageRecord, GameManageRole } from "../../common/core/protocol";
-import { isUniverseId, RoomModerationLimits } from "../../common/core/rules";
-import type { ActionLimit } from "../actionLimits";
+import { isUniverseId } from "../../common/core/rules";
 import { manageRole, mayEditGame, passActive } from "../gameRights";
 import { HttpError, type Reply, type Request } from "../http";
+import type { WindowLimit } from "../limits";
 import { type LoggedAction, logAction } from "../moderationLog";
 import type { Account, GameRecord, ServiceState } from "../state";
+import { type TextKey, text } from "../texts";
 import { publicUser, roomIconUrl } from "../views";
 import { limitAction } from "./social";
 
-const texts = {
-  unknown_game: { en: "This game has no chat", ru: "У этой игры нет чата" },
-  not_allowed: {
-    en: "Only the game's owner, its room moderators and ZAVO staff can do this",
-    ru: "Это могут только владелец игры, модераторы её комнат и сотрудники ZAVO",
-  },
-  owner_or_staff: {
-    en: "Only the game's owner and ZAVO staff can change this",
-    ru: "Это могут менять только владелец игры и сотрудники ZAVO",
-  },
-  pass_inactive: {
-    en: "The pass for this game has ended",
-    ru: "Пропуск для этой игры закончился",
-  },
-  nothing_to_change: { en: "Nothing to change", ru: "Нечего менять" },
-  unknown_user: { en: "No such user", ru: "Нет такого пользователя" },
-  owner_not_moderator: {
-    en: "The owner runs the rooms already",
-    ru: "Владелец и так управляет комнатами",
-  },
-  already_moderator: {
-    en: "This player is already a moderator here",
-    ru: "Этот игрок уже модератор здесь",
-  },
-  too_many_moderators: {
-    en: `A game has at most ${RoomModerationLimits.moderatorsMax} moderators`,
-    ru: `У игры может быть не больше ${RoomModerationLimits.moderatorsMax} модераторов`,
-  },
-  not_moderator: {
-    en: "This player is not a moderator here",
-    ru: "Этот игрок здесь не модератор",
-  },
-  cannot_mute: { en: "You cannot mute this player", ru: "Вы не можете заглушить этого игрока" },
-  mute_not_found: { en: "This player is not muted here", ru: "Этот игрок здесь не заглушён" },
-  bad_cursor: { en: "before: an entry id", ru: "before: номер записи" },
-  icon_too_large: {
-    en: "The icon is larger than 2 MB",
-    ru: "Иконка больше 2 МБ",
-  },
-  unsupported_image: {
-    en: "The icon must be a PNG, JPEG or WebP image",
-    ru: "Иконка должна быть картинкой PNG, JPEG или WebP",
-  },
-  animated_image: {
-    en: "The icon must be a still image, not an animation",
-    ru: "Иконка должна быть неподвижной картинкой, не анимацией",
-  },
-  icon_not_found: { en: "Not found", ru: "Не найдено" },
-} as const;
-
-export type RefusalKey = keyof typeof texts;
-
-export function refuse(req: Request, status: number, code: RefusalKey): HttpError {
-  return new HttpError(status, code, texts[code][req.lang]);
+/** A refusal whose code is also the key of its text. */
+export function refuse(req: Request, status: number, code: TextKey): HttpError {
+  return new HttpError(status, code, text(req.lang, code));
 }
 
 /** Per-user limits: changes of any game, icon uploads, and reads of records and logs. */
@@ -74,7 +24,7 @@ export const manageLimits = {
   change: { count: 120, windowMs: 60_000 },
   icon: { count: 10, windowMs: 60_000 },
   read: { count: 300, windowMs: 60_000 },
-} satisfies Record<string, ActionLimit>;
+} satisfies Record<string, WindowLimit>;
 
 export interface Access {
   account: Account;

@@ -1,11 +1,11 @@
 /** What the user wants pushed: four switches, stored per user and honoured when pushing. */
 
 import { checkNotificationPrefs } from "../../common/core/rules";
-import type { ActionLimit } from "../actionLimits";
 import { objectBody, type Router, valid } from "../http";
+import type { WindowLimit } from "../limits";
 import { limitAction } from "./social";
 
-export const notificationPrefsLimit: ActionLimit = { count: 20, windowMs: 60_000 };
+export const notificationPrefsLimit: WindowLimit = { count: 20, windowMs: 60_000 };
 
 export function registerNotificationPrefRoutes(router: Router): void {
   /** GET /me/notifications → { prefs }. */

@@ -5,8 +5,8 @@
 
 import { randomBytes } from "node:crypto";
 import { checkPromoCode, checkWebSignInCode } from "../../common/core/rules";
-import type { ActionLimit } from "../actionLimits";
 import { objectBody, type Request, type Router, valid } from "../http";
+import type { WindowLimit } from "../limits";
 import { grantPass, subscriptionView, syncPasses } from "../passes";
 import { refusals } from "../refusals";
 import type { Account } from "../state";
@@ -27,9 +27,9 @@ const refuse = refusals({
 });
 
 /** Promo codes and website codes are guessed at; these keep the guessing slow. */
-const promoLimit: ActionLimit = { count: 10, windowMs: 10 * 60_000 };
-const webLoginLimit: ActionLimit = { count: 10, windowMs: 10 * 60_000 };
-const accountLinkLimit: ActionLimit = { count: 10, windowMs: 60_000 };
+const promoLimit: WindowLimit = { count: 10, windowMs: 10 * 60_000 };
+const webLoginLimit: WindowLimit = { count: 10, windowMs: 10 * 60_000 };
+const accountLinkLimit: WindowLimit = { count: 10, windowMs: 60_000 };
 
 /** How long the website's account link and its sign-in codes stay good. */
 export const ACCOUNT_LINK_LIFE_MS = 5 * 60_000;

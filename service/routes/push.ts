@@ -1,12 +1,12 @@
 /** Push registrations: a phone hands over its push token for the user signed in on it. */
 
 import { isPushToken, pushPlatforms } from "../../common/core/rules";
-import type { ActionLimit } from "../actionLimits";
 import { HttpError, objectBody, type Request, type Router } from "../http";
+import type { WindowLimit } from "../limits";
 import { limitAction } from "./social";
 
 /** Registrations and removals; a phone registers once per sign-in. */
-export const pushRegistrationLimit: ActionLimit = { count: 30, windowMs: 60_000 };
+export const pushRegistrationLimit: WindowLimit = { count: 30, windowMs: 60_000 };
 
 function tokenOf(req: Request): string {
   const body = objectBody(req);

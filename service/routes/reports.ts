@@ -1,12 +1,12 @@
 /** Reports of users and messages to the moderators, and the dev control that reads them. */
 
 import { checkReport } from "../../common/core/rules";
-import type { ActionLimit } from "../actionLimits";
 import { devRoute } from "../dev";
 import { fail, objectBody, type Router, valid } from "../http";
+import type { WindowLimit } from "../limits";
 import { limitAction } from "./social";
 
-export const reportLimit: ActionLimit = { count: 10, windowMs: 10 * 60_000 };
+export const reportLimit: WindowLimit = { count: 10, windowMs: 10 * 60_000 };
 
 export function registerReportRoutes(router: Router): void {
   /**
@@ -19,7 +19,7 @@ export function registerReportRoutes(router: Router): void {
     const { state } = req.ctx;
     const message = input.messageId === null ? null : state.findMessage(input.messageId);
     if (input.messageId !== null && !message) {
-      throw fail(req, 404, "message_not_found", "message_not_found");
+      throw fail(req, 404, "message_not_found", "no_such_message");
     }
     const targetUserId = input.targetUserId ?? message?.authorId ?? "";
     if (message && message.authorId !== targetUserId) {

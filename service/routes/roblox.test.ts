@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AttemptLimit } from "../attemptLimit";
 import { localServiceForFile } from "../testing/localService";
 import { client } from "./authTestClient";
 
@@ -100,17 +99,5 @@ describe("profile-code linking", () => {
   it("checks nothing without a code asked for", async () => {
     const res = await api.post("/me/roblox/bio/check", undefined, await devToken("player2"));
     expect(res.body.error?.code).toBe("no_code");
-  });
-});
-
-describe("AttemptLimit", () => {
-  it("allows max attempts within the window and says how long to wait after", () => {
-    const limit = new AttemptLimit(2, 1000);
-    limit.record("a", 0);
-    limit.record("a", 400);
-    expect(limit.waitMs("a", 500)).toBe(500);
-    expect(limit.waitMs("b", 500)).toBe(0);
-    expect(limit.waitMs("a", 999)).toBe(1);
-    expect(limit.waitMs("a", 1000)).toBe(0);
   });
 });

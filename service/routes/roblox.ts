@@ -4,14 +4,15 @@
  */
 
 import { isRobloxUserId } from "../../common/core/rules";
-import { AttemptLimit, refuseWhenLimited } from "../attemptLimit";
 import { fail, HttpError, objectBody, type Request, type Router } from "../http";
+import { WindowLimiter } from "../rateLimit";
 import { readableCode } from "../readableCode";
 import { robloxDirectory } from "../robloxDirectory";
 import { claimUnverified, type IdentityRefusal, linkVerified } from "../robloxIdentity";
 import type { Account } from "../state";
 import { tablesPerState } from "../stateTables";
 import { meView } from "../views";
+import { refuseWhenLimited } from "./social";
 
 /** How long a profile code waits to be found in the profile. */
 export const PROFILE_CODE_LIFE_MS = 30 * 60_000;
@@ -26,9 +27,9 @@ interface ProfileCodeOffer {
 const tables = tablesPerState(() => ({
   /** The open offer of each account. */
   offers: new Map<string, ProfileCodeOffer>(),
-  claims: new AttemptLimit(10, 10 * 60_000),
-  codes: new AttemptLimit(10, 10 * 60_000),
-  checks: new AttemptLimit(30, 10 * 60_000),
+  claims: new WindowLimiter({ count: 10, windowMs: 10 * 60_000 }),
+  codes: new WindowLimiter({ count: 10, windowMs: 10 * 60_000 }),
+  checks: new WindowLimiter({ count: 30, windowMs: 10 * 60_000 }),
 }));
 
 function refused(req: Request, refusal: IdentityRefusal | null): void {
@@ -46,7 +47,7 @@ function directoryOf(req: Request) {
   return directory;
 }
 
-function limited(req: Request, limit: AttemptLimit, account: Account): void {
+function limited(req: Request, limit: WindowLimiter, account: Account): void {
   refuseWhenLimited(req, limit, account.id);
   limit.record(account.id);
 }

@@ -3,7 +3,7 @@
 import { ClientLimits, isMessageId } from "../../common/core/rules";
 import { fail, HttpError, type Request, type Router } from "../http";
 import { messageView } from "../realtime/rooms";
-import { realtimeText } from "../realtime/texts";
+import { text } from "../texts";
 
 /** Largest page a client may ask for. */
 export const historyLimitMax = 100;
@@ -34,7 +34,7 @@ export function registerRoomRoutes(router: Router): void {
     const viewer = req.account();
     const state = req.ctx.state;
     const room = state.rooms.get(req.params.id ?? "");
-    if (!room) throw new HttpError(404, "room_not_found", realtimeText(req.lang, "room_not_found"));
+    if (!room) throw new HttpError(404, "room_not_found", text(req.lang, "room_not_found"));
     // Messages of users the viewer blocked or was blocked by are left out.
     const hidden = state.keptApartFrom(viewer.id);
     const page = state.messages.page(room.id, beforeCursor(req), pageLimit(req), hidden);

@@ -11,8 +11,8 @@ import {
   checkLang,
   checkPassword,
 } from "../../common/core/rules";
-import type { ActionLimit } from "../actionLimits";
 import { fail, objectBody, type Request, type Router, valid } from "../http";
+import type { WindowLimit } from "../limits";
 import { CODE_LIFE_MIN, checkCode, newCode, RESEND_AFTER_SEC, sendMail } from "../mail";
 import { hashPassword } from "../passwords";
 import type { Account } from "../state";
@@ -27,7 +27,7 @@ import { limitAction } from "./social";
 export const DELETION_DELAY_DAYS = 7;
 
 /** Password changes, signing out others and deletions, each, per user. */
-export const securityActionLimit: ActionLimit = { count: 10, windowMs: 60_000 };
+export const securityActionLimit: WindowLimit = { count: 10, windowMs: 60_000 };
 
 /** Why this device's own socket closes when its account is deleted: not a fatal reason. */
 export const ACCOUNT_DELETED_REASON = "account_deleted";

@@ -4,9 +4,10 @@
  */
 
 import { isUuid } from "../../common/core/rules";
-import type { ActionLimit } from "../actionLimits";
 import type { ServiceContext } from "../context";
 import { fail, type Request, type Router } from "../http";
+import type { WindowLimit } from "../limits";
+import type { WindowLimiter } from "../rateLimit";
 import type { Account } from "../state";
 import { type TextKey, text } from "../texts";
 import { isInvisible, publicUser } from "../views";
@@ -15,7 +16,7 @@ import { isInvisible, publicUser } from "../views";
 export const recentPlayersMax = 50;
 
 /** Friend requests, accepts and removals; blocks and unblocks. */
-export const socialActionLimit: ActionLimit = { count: 30, windowMs: 60_000 };
+export const socialActionLimit: WindowLimit = { count: 30, windowMs: 60_000 };
 
 export function isOnline(req: Request, account: Account): boolean {
   return req.ctx.realtime.socketsOf(account.id).length > 0;
@@ -30,8 +31,19 @@ export function otherUser(req: Request): Account {
   return account;
 }
 
+/** Refuses with 429 "rate_limited" (and how long to wait) while the key is over its limit. */
+export function refuseWhenLimited(req: Request, limit: WindowLimiter, key: string): void {
+  const wait = limit.wait(key);
+  if (wait > 0) {
+    throw fail(req, 429, "rate_limited", "too_many_attempts", {
+      retryAfterMs: wait,
+      retryAfterSec: Math.ceil(wait / 1000),
+    });
+  }
+}
+
 /** Counts one action of the user, or answers 429 with the time to wait. */
-export function limitAction(req: Request, account: Account, action: string, limit: ActionLimit) {
+export function limitAction(req: Request, account: Account, action: string, limit: WindowLimit) {
   const wait = req.ctx.state.actionLimits.take(`${action}|${account.id}`, limit);
   if (wait > 0) throw fail(req, 429, "rate_limited", "too_many", { retryAfterMs: Math.ceil(wait) });
 }

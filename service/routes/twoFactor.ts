@@ -7,13 +7,14 @@
 import { randomInt } from "node:crypto";
 import QRCode from "qrcode";
 import { checkPassword, checkTwoFactorCode } from "../../common/core/rules";
-import { AttemptLimit, refuseWhenLimited } from "../attemptLimit";
 import { fail, objectBody, type Request, type Router, valid } from "../http";
 import { verifyPassword } from "../passwords";
+import { WindowLimiter } from "../rateLimit";
 import { type Account, backupCodeDigest } from "../state";
 import { tablesPerState } from "../stateTables";
 import { matchTotp, newTotpSecret } from "../totp";
 import { twoFactorCodeOpens } from "./auth";
+import { refuseWhenLimited } from "./social";
 
 /** How long a set-up waits for its first code. */
 export const SETUP_LIFE_MS = 15 * 60_000;
@@ -26,7 +27,7 @@ const backupAlphabet = "abcdefghjkmnpqrstuvwxyz23456789";
 const tables = tablesPerState(() => ({
   /** Secrets handed out by a set-up and not yet confirmed, by account. */
   setups: new Map<string, { secret: string; expiresAt: number }>(),
-  guesses: new AttemptLimit(GUESSES_MAX, GUESS_WINDOW_MS),
+  guesses: new WindowLimiter({ count: GUESSES_MAX, windowMs: GUESS_WINDOW_MS }),
 }));
 
 /** Ten fresh codes: stored normalised (lower case, no dash), shown as XXXXX-XXXXX. */

@@ -44,6 +44,9 @@ export const RoomModerationLimits = {
 export const WireLimits = {
   messageContentMax: 12000,
   nonceMax: 64,
+  /** Lengths of the session token in "auth". */
+  tokenMin: 20,
+  tokenMax: 200,
 } as const;
 
 /** Longest profile avatar address. */
