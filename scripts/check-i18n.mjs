@@ -1,11 +1,17 @@
 #!/usr/bin/env node
-// Checks the dictionary against the code: every text passed to `translate` is a key, every
-// Russian text has its key's placeholders, plural entries are exactly the plural keys with
-// three forms, and a key repeated across dictionary tables has one text. Prints the number of
-// distinct keys; exits 1 with the list of problems. Usage: node scripts/check-i18n.mjs [root]
+// Checks the dictionary against the code: every text passed to `translate` is a key, every key
+// is a text some code passes to `translate`, every Russian text has its key's placeholders,
+// plural entries are exactly the plural keys with three forms, and a key repeated across
+// dictionary tables has one text. Prints the number of distinct keys; exits 1 with the list of problems.
+// Usage: node scripts/check-i18n.mjs [root]
+//
+// A call counts when its callee is `translate` (imported, renamed on import, a parameter typed
+// `typeof translate`, or a property of that name) or a name bound to `useTranslate()`. Its first
+// argument must be a literal: a text chosen at run time (from a code, a table) is written as one
+// `translate("…")` per text, so both directions of the check see every key.
 //
 // The sources are read with the TypeScript parser (already a dev dependency), so JSX text,
-// template literals and comments cannot fool it.
+// template literals, comments and shadowed names cannot fool it.
 
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
@@ -54,24 +60,61 @@ function listSources(dir) {
   return found;
 }
 
-function calleeIsTranslate(expression) {
-  if (ts.isIdentifier(expression)) return expression.text === "translate";
-  if (ts.isPropertyAccessExpression(expression)) return expression.name.text === "translate";
-  return false;
+/** The translator's own name for its function, and the hook that hands it to components. */
+const TRANSLATE = "translate";
+const HOOK = "useTranslate";
+
+/**
+ * Whether a declaration is the translator: the function itself, an import of it (renamed or
+ * not), a name bound to `useTranslate()`, or a parameter typed `typeof` one of those.
+ */
+function declaresTranslate(declaration, checker) {
+  if (ts.isFunctionDeclaration(declaration)) return declaration.name?.text === TRANSLATE;
+  if (ts.isImportSpecifier(declaration)) {
+    return (declaration.propertyName ?? declaration.name).text === TRANSLATE;
+  }
+  if (ts.isVariableDeclaration(declaration)) {
+    const init = declaration.initializer;
+    return (
+      init !== undefined &&
+      ts.isCallExpression(init) &&
+      ts.isIdentifier(init.expression) &&
+      init.expression.text === HOOK
+    );
+  }
+  const type = ts.isParameter(declaration) ? declaration.type : undefined;
+  return (
+    type !== undefined &&
+    ts.isTypeQueryNode(type) &&
+    ts.isIdentifier(type.exprName) &&
+    refersToTranslate(type.exprName, checker)
+  );
+}
+
+/** Resolved by scope, so a local `t` that is some other function is not mistaken for it. */
+function refersToTranslate(identifier, checker) {
+  const declaration = checker.getSymbolAtLocation(identifier)?.declarations?.[0];
+  if (!declaration) return identifier.text === TRANSLATE;
+  return declaresTranslate(declaration, checker);
+}
+
+function isTranslateCall(node, checker) {
+  if (!ts.isCallExpression(node)) return false;
+  const callee = node.expression;
+  if (ts.isIdentifier(callee)) return refersToTranslate(callee, checker);
+  return ts.isPropertyAccessExpression(callee) && callee.name.text === TRANSLATE;
 }
 
 /**
  * The keys used in one source text, and the calls whose first argument is not a literal.
  * @returns {{ keys: { key: string, line: number }[], errors: { line: number, message: string }[] }}
  */
-function scanSource(fileName, text) {
-  const kind = fileName.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
-  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, kind);
+function scanSource(source, checker) {
   const keys = [];
   const errors = [];
   const lineOf = (node) => source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
   const visit = (node) => {
-    if (ts.isCallExpression(node) && calleeIsTranslate(node.expression)) {
+    if (isTranslateCall(node, checker)) {
       const first = node.arguments[0];
       if (first && (ts.isStringLiteral(first) || ts.isNoSubstitutionTemplateLiteral(first))) {
         keys.push({ key: first.text, line: lineOf(first) });
@@ -152,6 +195,10 @@ function checkDictionary(tables, usedKeys) {
   for (const { key, where } of usedKeys) {
     if (!merged.has(key)) problems.push(`${where}: not in the dictionary: ${JSON.stringify(key)}`);
   }
+  const used = new Set(usedKeys.map((k) => k.key));
+  for (const key of merged.keys()) {
+    if (!used.has(key)) problems.push(`${seenIn.get(key)}.json ${JSON.stringify(key)}: unused`);
+  }
   return { problems, distinctKeys: merged.size };
 }
 
@@ -167,13 +214,22 @@ function main() {
     }
   }
   const usedKeys = [];
-  for (const dir of SOURCE_DIRS) {
-    for (const file of listSources(join(root, dir))) {
-      const name = relative(root, file);
-      const { keys, errors } = scanSource(name, readFileSync(file, "utf8"));
-      for (const { key, line } of keys) usedKeys.push({ key, where: `${name}:${line}` });
-      for (const { line, message } of errors) problems.push(`${name}:${line}: ${message}`);
-    }
+  const files = SOURCE_DIRS.flatMap((dir) => listSources(join(root, dir)));
+  // Only to resolve names within each file: no imports followed, no standard library.
+  const program = ts.createProgram(files, {
+    noLib: true,
+    noResolve: true,
+    types: [],
+    jsx: ts.JsxEmit.Preserve,
+  });
+  const checker = program.getTypeChecker();
+  for (const file of files) {
+    const name = relative(root, file);
+    const source = program.getSourceFile(file);
+    if (!source) continue;
+    const { keys, errors } = scanSource(source, checker);
+    for (const { key, line } of keys) usedKeys.push({ key, where: `${name}:${line}` });
+    for (const { line, message } of errors) problems.push(`${name}:${line}: ${message}`);
   }
   const result = checkDictionary(tables, usedKeys);
   problems.push(...result.problems);

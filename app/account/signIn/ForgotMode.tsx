@@ -51,8 +51,12 @@ export function ForgotMode({ model }: { model: SignInModel }) {
         {busy ? translate("Please wait…") : translate("Send code")}
       </Button>
       <p className={form.faint}>
-        {translate("No e-mail on your account? Write to")} {supportEmail}{" "}
-        {translate("from any address and tell us your login.")}
+        {translate(
+          "No e-mail on your account? Write to {email} from any address and tell us your login.",
+          {
+            email: supportEmail,
+          },
+        )}
       </p>
       <div className={form.links}>
         <button type="button" className={form.link} onClick={() => model.switchMode("login")}>

@@ -121,7 +121,7 @@ export function TwoFactorStep({ challengeId, onBack }: TwoFactorStepProps) {
         </button>
       </div>
       <p className={form.faint}>
-        {translate("Lost your phone and backup codes? Write to")} {supportEmail}.
+        {translate("Lost your phone and backup codes? Write to {email}.", { email: supportEmail })}
       </p>
     </form>
   );
