@@ -187,7 +187,7 @@ describe("languages", () => {
     await frame.getByRole("heading", { name: "Быстрая проверка" }).waitFor();
     await frame.getByLabel("Я не робот").waitFor();
     await captcha.getByRole("button", { name: "Отмена" }).click();
-    await alertLine(app).getByText("Проверка не пройдена.", { exact: true }).waitFor();
+    await alertLine(app).getByText("Проверка не завершена.", { exact: true }).waitFor();
     expect(await app.getByRole("heading", { name: "Сброс пароля" }).count()).toBe(1);
     expect(errors).toEqual(refusals(401));
   });

@@ -71,8 +71,8 @@ describe("translate", () => {
   it("keeps placeholders whose value is not given, and never fills a value twice", () => {
     expect(translate("{name} in {room}", { name: "Ann" })).toBe("Ann in {room}");
     setLanguage("ru");
-    expect(translate("{name} in {room}", { name: "{room}", room: "Лобби" })).toBe("{room} в Лобби");
-    expect(translate("{name} in {room}", { name: "Ann" })).toBe("Ann в {room}");
+    expect(translate("{name} in {room}", { name: "{room}", room: "Лобби" })).toBe("{room} — Лобби");
+    expect(translate("{name} in {room}", { name: "Ann" })).toBe("Ann — {room}");
   });
 
   it("does not treat inherited members as parameters", () => {
