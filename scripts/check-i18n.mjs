@@ -2,8 +2,8 @@
 // Checks the dictionary against the code: every text passed to `translate` is a key, every key
 // is a text some code passes to `translate`, every Russian text has its key's placeholders,
 // plural entries are exactly the plural keys with three forms, and a key repeated across
-// dictionary tables has one text. Prints the number of distinct keys; exits 1 with the list of problems.
-// Usage: node scripts/check-i18n.mjs [root]
+// dictionary tables has one text. Prints the number of distinct keys; exits 1 with the list of
+// problems. Usage: node scripts/check-i18n.mjs [root]
 //
 // A call counts when its callee is `translate` (imported, renamed on import, a parameter typed
 // `typeof translate`, or a property of that name) or a name bound to `useTranslate()`. Its first
