@@ -33,11 +33,26 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
+/** A banner view that YandexAds lays over the web view, in the page's pixels. */
+export interface NativeBanner {
+  x: number;
+  y: number;
+  width: number;
+  visible: boolean;
+}
+
+/** How the rewarded video that plays ends: "no_fill" when none could be loaded. */
+export type VideoEnd = "watched" | "closed" | "no_fill";
+
 /** The native side, as it lives in the page. */
 export interface AndroidSide {
   secure: Record<string, string>;
   preferences: Record<string, string>;
   calls: NativeCall[];
+  /** YandexAds' banner views by slot. */
+  banners: Record<string, NativeBanner>;
+  /** Ends the rewarded video that plays; false when none does. */
+  endVideo(end: VideoEnd): boolean;
   emit(pluginId: string, eventName: string, data: unknown): number;
   /** The overlay service changed by itself: its state, and the "status" event. */
   setOverlayRunning(running: boolean): void;
@@ -54,6 +69,10 @@ declare global {
 function installNativeSide(seed: AndroidSeed) {
   type Options = Record<string, unknown>;
   type Answer = unknown;
+  type NativeBanner = { x: number; y: number; width: number; visible: boolean };
+  /** What the plugin's `call.reject(message, code)` sends. */
+  type Rejection = { message: string; code?: string };
+  type VideoEnd = "watched" | "closed" | "no_fill";
   const w = window as unknown as Record<string, unknown> & {
     Capacitor: { fromNative(result: unknown): void };
   };
@@ -64,7 +83,9 @@ function installNativeSide(seed: AndroidSeed) {
   let overlay = { supported: true, canDraw: false, usageAccess: false, running: false };
   const calls: NativeCall[] = [];
   const listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
-  const notificationId = 0;
+  const banners: Record<string, NativeBanner> = {};
+  let interstitialLoaded = false;
+  let video: ((end: VideoEnd) => void) | null = null;
 
   const emit = (pluginId: string, eventName: string, data: unknown) => {
     const targets = listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName);
@@ -83,7 +104,7 @@ function installNativeSide(seed: AndroidSeed) {
   const later = (run: () => void) => setTimeout(run, 10);
   const permission = () => seed.notificationPermission ?? "granted";
 
-  const plugins: Record<string, Record<string, (o: Options) => Answer>> = {
+  const plugins: Record<string, Record<string, (o: Options) => Answer | Promise<Answer>>> = {
     Preferences: {
       get: (o) => ({ value: preferences[String(o.key)] ?? null }),
       set: (o) => {
@@ -161,6 +182,49 @@ function installNativeSide(seed: AndroidSeed) {
       openUsageSettings: () => {},
       openRoblox: () => ({ opened: "app" }),
     },
+    // As the Kotlin plugin answers: a sticky banner 50 high, the width read as a whole number,
+    // a video's promise kept until the video closes.
+    YandexAds: {
+      init: () => {},
+      showBanner: (o) => {
+        if (
+          typeof o.id !== "string" ||
+          typeof o.adUnitId !== "string" ||
+          !Number.isInteger(o.width)
+        )
+          throw { message: "id, adUnitId and width are required" } satisfies Rejection;
+        banners[o.id] = {
+          x: Number(o.x),
+          y: Number(o.y),
+          width: Number(o.width),
+          visible: o.visible === true,
+        };
+        return { height: 50 };
+      },
+      moveBanner: (o) => {
+        const banner = banners[String(o.id)];
+        if (banner) Object.assign(banner, { x: o.x, y: o.y, visible: o.visible === true });
+      },
+      removeBanner: (o) => {
+        delete banners[String(o.id)];
+      },
+      loadInterstitial: () => {
+        interstitialLoaded = true;
+      },
+      showInterstitial: () => {
+        const shown = interstitialLoaded;
+        interstitialLoaded = false;
+        return { shown };
+      },
+      showRewarded: () =>
+        new Promise((resolve, reject) => {
+          video = (end) => {
+            video = null;
+            if (end === "no_fill") reject({ message: "nothing to show", code: "no_fill" });
+            else resolve({ rewarded: end === "watched" });
+          };
+        }),
+    },
   };
 
   const answer = (call: {
@@ -181,17 +245,19 @@ function installNativeSide(seed: AndroidSeed) {
     }
     calls.push({ pluginId, methodName, options });
     const method = plugins[pluginId]?.[methodName];
-    later(() => {
+    const fail = (error: Rejection) =>
+      w.Capacitor.fromNative({ callbackId, pluginId, methodName, success: false, error });
+    later(async () => {
       if (!method) {
-        const error = {
-          message: `${pluginId}.${methodName} is not implemented`,
-          code: "UNIMPLEMENTED",
-        };
-        w.Capacitor.fromNative({ callbackId, pluginId, methodName, success: false, error });
+        fail({ message: `${pluginId}.${methodName} is not implemented`, code: "UNIMPLEMENTED" });
         return;
       }
-      const data = method(options) ?? {};
-      w.Capacitor.fromNative({ callbackId, pluginId, methodName, success: true, data });
+      try {
+        const data = (await method(options)) ?? {};
+        w.Capacitor.fromNative({ callbackId, pluginId, methodName, success: true, data });
+      } catch (error: unknown) {
+        fail(error as Rejection);
+      }
     });
   };
 
@@ -202,6 +268,12 @@ function installNativeSide(seed: AndroidSeed) {
     secure,
     preferences,
     calls,
+    banners,
+    endVideo(end: VideoEnd) {
+      if (!video) return false;
+      video(end);
+      return true;
+    },
     emit,
     setOverlayRunning(running: boolean) {
       overlay = { ...overlay, canDraw: true, running };

@@ -5,7 +5,13 @@
  */
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AndroidSeed, androidPage, type NativeCall } from "./android-bridge";
+import {
+  type AndroidSeed,
+  androidPage,
+  type NativeBanner,
+  type NativeCall,
+  type VideoEnd,
+} from "./android-bridge";
 import { obbyTowerGame } from "./phone-support";
 import { appUrl, browserForFile, dev, watchConsole } from "./support";
 
@@ -208,6 +214,49 @@ describe("the app inside Capacitor's native runtime", () => {
     await expectTitle("ZAVO", "Online");
     await topBar().getByRole("button", { name: "Open Roblox" }).click();
     await waitForCall("GameOverlay", "openRoblox");
+    expect(errors).toEqual([]);
+  });
+
+  it("lays YandexAds' banner over the composer's slot and plays rewarded videos", async () => {
+    await dev("ads", { enabled: true });
+    await signedIn("player2", { preferences: inObbyTower });
+    await expectTitle("Obby Tower", "Global chat");
+    await waitForCall("YandexAds", "init");
+
+    const composerBanner = () =>
+      page.evaluate(() => window.__android.banners.composer as NativeBanner | undefined);
+    const slot = page.locator('[data-ad-slot="composer"]');
+    await expect.poll(() => slot.evaluate((e) => e.getBoundingClientRect().height)).toBe(50);
+    const shown = (await callsTo("YandexAds", "showBanner")).find(
+      (c) => c.options.id === "composer",
+    );
+    expect(shown?.options).toMatchObject({ adUnitId: "demo-banner", width: 400, visible: false });
+    const box = await slot.evaluate((e) => e.getBoundingClientRect().toJSON());
+    await expect
+      .poll(composerBanner)
+      .toEqual({ x: Math.round(box.left), y: Math.round(box.top), width: 400, visible: true });
+
+    await emit("YandexAds", "banner", { id: "composer", state: "failed" });
+    await slot.waitFor({ state: "detached" });
+    await expect.poll(composerBanner).toBeUndefined();
+
+    await page.getByRole("button", { name: "Settings" }).click();
+    const block = page.getByRole("region", { name: "Glimra Pass for a video" });
+    const watch = block.getByRole("button", { name: "Watch video" });
+    const toast = (text: string) => page.getByRole("status").getByText(text, { exact: true });
+    const play = async (end: VideoEnd) => {
+      await watch.click();
+      await expect.poll(() => page.evaluate((e) => window.__android.endVideo(e), end)).toBe(true);
+    };
+    await play("closed");
+    await toast("Watch the video to the end to get the reward").waitFor();
+    await play("no_fill");
+    await toast("No video right now — try again later").waitFor();
+    await play("watched");
+    await toast("+1 hour of Glimra Pass!").waitFor();
+    await block.getByText(/2 of 3 left today/).waitFor();
+    const videos = await callsTo("YandexAds", "showRewarded");
+    expect(videos.map((c) => c.options)).toEqual(Array(3).fill({ adUnitId: "demo-rewarded" }));
     expect(errors).toEqual([]);
   });
 });

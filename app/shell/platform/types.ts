@@ -1,8 +1,8 @@
 /**
  * The phone's native facilities, one interface each, as thin as the app needs them. There are
- * two implementations: `web` (a plain browser, not the installed app) and `simulated` (the
- * installed app, played by the simulator page). The bridge is written against these interfaces
- * and never learns which implementation it got.
+ * three implementations: `web` (a plain browser, not the installed app), `simulated` (the
+ * installed app, played by the simulator page) and `capacitor` (the installed app on a real
+ * phone). The bridge is written against these interfaces and never learns which one it got.
  */
 
 export type Unsubscribe = () => void;

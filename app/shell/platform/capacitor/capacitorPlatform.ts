@@ -5,12 +5,17 @@
 
 import { Browser } from "@capacitor/browser";
 import { StatusBar, Style } from "@capacitor/status-bar";
-import type { GameOverlayComponent, Platform, ShareTarget } from "../types";
+import type { GameOverlayComponent, Platform, ShareTarget, YandexAds } from "../types";
 import { frameWebViews } from "../webView";
 import { capacitorAppFacility } from "./appFacility";
 import { listen } from "./listen";
 import { localNotifications, pushService } from "./notifications";
-import { appBuildPlugin, gameOverlayPlugin, shareTargetPlugin } from "./ownPlugins";
+import {
+  yandexAdsPlugin as ads,
+  appBuildPlugin,
+  gameOverlayPlugin,
+  shareTargetPlugin,
+} from "./ownPlugins";
 import { preferencesStore, secureStore } from "./stores";
 
 const gameOverlay: GameOverlayComponent = {
@@ -27,6 +32,21 @@ const shareTarget: ShareTarget = {
   getPending: () => shareTargetPlugin.getPending(),
   onShare: (listener) =>
     listen(shareTargetPlugin.addListener("share", (share) => listener({ text: share.text }))),
+};
+
+// Arguments are copied field by field: the page's records carry nothing more across the bridge.
+// A failed video keeps the native side's code ("no_fill", "show_failed") on the rejection.
+const yandexAds: YandexAds = {
+  init: () => ads.init(),
+  showBanner: ({ id, x, y, visible, adUnitId, width }) =>
+    ads.showBanner({ id, x, y, visible, adUnitId, width }),
+  moveBanner: ({ id, x, y, visible }) => ads.moveBanner({ id, x, y, visible }),
+  removeBanner: (id) => ads.removeBanner({ id }),
+  onBanner: (listener) =>
+    listen(ads.addListener("banner", ({ id, state }) => listener({ id, state }))),
+  loadInterstitial: (adUnitId) => ads.loadInterstitial({ adUnitId }),
+  showInterstitial: () => ads.showInterstitial(),
+  showRewarded: (adUnitId) => ads.showRewarded({ adUnitId }),
 };
 
 export function createCapacitorPlatform(): Platform {
@@ -52,6 +72,7 @@ export function createCapacitorPlatform(): Platform {
     appBuild: { info: () => appBuildPlugin.info() },
     gameOverlay,
     shareTarget,
+    yandexAds,
     log: {
       info: (message) => console.info(message),
       error: (message) => console.error(message),

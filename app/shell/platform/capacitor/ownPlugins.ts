@@ -6,6 +6,8 @@
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 import type {
   AppBuild as AppBuildComponent,
+  BannerEvent,
+  BannerPlace,
   GameOverlayComponent,
   NativeOverlayStatus,
   ShareTarget,
@@ -28,6 +30,22 @@ export interface ShareTargetPlugin extends Calls<ShareTarget, "onShare"> {
   ): Promise<PluginListenerHandle>;
 }
 
+/** A plugin call takes one options record, so the ad calls name their arguments. */
+export interface YandexAdsPlugin {
+  init(): Promise<void>;
+  showBanner(place: BannerPlace & { adUnitId: string; width: number }): Promise<{ height: number }>;
+  moveBanner(place: BannerPlace): Promise<void>;
+  removeBanner(options: { id: string }): Promise<void>;
+  loadInterstitial(options: { adUnitId: string }): Promise<void>;
+  showInterstitial(): Promise<{ shown: boolean }>;
+  showRewarded(options: { adUnitId: string }): Promise<{ rewarded: boolean }>;
+  addListener(
+    eventName: "banner",
+    listener: (event: BannerEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
 export const appBuildPlugin = registerPlugin<AppBuildComponent>("AppBuild");
 export const gameOverlayPlugin = registerPlugin<GameOverlayPlugin>("GameOverlay");
 export const shareTargetPlugin = registerPlugin<ShareTargetPlugin>("ShareTarget");
+export const yandexAdsPlugin = registerPlugin<YandexAdsPlugin>("YandexAds");
