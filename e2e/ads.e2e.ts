@@ -1,6 +1,7 @@
 /**
  * Ads on the simulated phone: the banner boxes the simulator draws where the app's slots are,
- * the interstitial on a change of game, the rewarded video in the settings, ad-free users.
+ * the interstitial on a change of game, the rewarded video in the appearance section, ad-free
+ * users.
  */
 import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -177,9 +178,12 @@ describe("an ad-free user", () => {
 });
 
 describe("the rewarded video", () => {
+  const appearance = (app: FrameLocator) => app.getByRole("region", { name: "Appearance" });
+
+  /** The video's block, in the appearance part of the passes. */
   async function rewardedBlock(app: FrameLocator) {
     await app.getByRole("button", { name: "Settings" }).click();
-    const block = app.getByRole("region", { name: "Glimra Pass for a video" });
+    const block = appearance(app).getByRole("region", { name: "Glimra Pass for a video" });
     await block.waitFor();
     return block;
   }
@@ -192,11 +196,16 @@ describe("the rewarded video", () => {
     return ((await res.json()) as { user: { passes: string[] } }).user.passes;
   }
 
-  it("watched to the end gives an hour of Glimra; skipped gives nothing; the limit ends the day", async () => {
+  it("watched to the end opens the name gradient; closed early gives nothing; the limit ends the day", async () => {
     await adsOn({ rewardDailyLimit: 2 });
     const { page, app } = await openPhone("player2");
     const block = await rewardedBlock(app);
     await block.getByText("A short video — +1 hour. 2 of 2 left today.").waitFor();
+    const gradients = appearance(app).getByRole("group", { name: "Name gradient" });
+    await appearance(app)
+      .getByText("Gradient name, avatar frames and the ## badge come with Glimra Pass.")
+      .waitFor();
+    expect(await gradients.count()).toBe(0);
 
     let rewardRequests = 0;
     await page.context().route("**/me/ads/reward", async (route) => {
@@ -208,6 +217,7 @@ describe("the rewarded video", () => {
     await video.getByRole("button", { name: "Skip" }).click();
     await toast(app, "Watch the video to the end to get the reward").waitFor();
     expect(rewardRequests).toBe(0);
+    expect(await gradients.count()).toBe(0);
 
     const watch = block.getByRole("button", { name: "Watch video" });
     await watch.click();
@@ -218,6 +228,10 @@ describe("the rewarded video", () => {
       .getByText(/^Active until \d\d:\d\d( [AP]M)?\. A short video — \+1 hour\. 1 of 2/)
       .waitFor();
     expect(await passesOf("player2")).toContain("glimra");
+    // The new profile reaches the open section, and the service takes the pick.
+    const preset = gradients.getByRole("button").nth(1);
+    await preset.click();
+    await expect.poll(() => preset.getAttribute("aria-pressed")).toBe("true");
 
     await watch.click();
     await toast(app, "+1 hour of Glimra Pass!").waitFor({ timeout: 10_000 });
