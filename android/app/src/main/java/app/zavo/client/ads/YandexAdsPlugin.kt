@@ -37,6 +37,10 @@ class YandexAdsPlugin : Plugin() {
     private val banners = mutableMapOf<String, BannerAdView>()
     private var interstitial: InterstitialAd? = null
 
+    // The loaders are kept: one that nobody holds may be collected before it calls back.
+    private var interstitialLoader: InterstitialAdLoader? = null
+    private var rewardedLoader: RewardedAdLoader? = null
+
     private val density get() = context.resources.displayMetrics.density
 
     @PluginMethod
@@ -85,7 +89,7 @@ class YandexAdsPlugin : Plugin() {
     fun loadInterstitial(call: PluginCall) {
         val adUnitId = call.getString("adUnitId") ?: return call.reject("adUnitId is required")
         activity.runOnUiThread {
-            InterstitialAdLoader(context).apply {
+            interstitialLoader = InterstitialAdLoader(context).apply {
                 setAdLoadListener(object : InterstitialAdLoadListener {
                     override fun onAdLoaded(ad: InterstitialAd) {
                         interstitial = ad
@@ -121,7 +125,7 @@ class YandexAdsPlugin : Plugin() {
     fun showRewarded(call: PluginCall) {
         val adUnitId = call.getString("adUnitId") ?: return call.reject("adUnitId is required")
         activity.runOnUiThread {
-            RewardedAdLoader(context).apply {
+            rewardedLoader = RewardedAdLoader(context).apply {
                 setAdLoadListener(object : RewardedAdLoadListener {
                     override fun onAdLoaded(ad: RewardedAd) = showRewarded(ad, call)
                     override fun onAdFailedToLoad(error: AdRequestError) = call.reject("nothing to show", "no_fill")
@@ -145,6 +149,11 @@ class YandexAdsPlugin : Plugin() {
             override fun onAdImpression(impressionData: ImpressionData?) {}
         })
         ad.show(activity)
+    }
+
+    override fun handleOnDestroy() {
+        banners.values.forEach(::detach)
+        banners.clear()
     }
 
     private fun bannerEvents(id: String) = object : BannerAdEventListener {
