@@ -3,6 +3,7 @@ import { useStore } from "zustand";
 import { changeFollowPc } from "../../../common/core/rooms";
 import { chatStore } from "../../../common/core/store";
 import { translate } from "../../../common/i18n/translator";
+import panel from "../../../common/ui/panel.module.css";
 import styles from "./GamePanel.module.css";
 import { pcLine } from "./pcLine";
 
@@ -34,7 +35,7 @@ export function FollowSwitch() {
       />
       <span className={styles.followText}>
         <strong>{translate("Same as PC")}</strong>
-        <span id={lineId} className={styles.faint}>
+        <span id={lineId} className={panel.note}>
           {pcLine(pcRooms)}
         </span>
       </span>

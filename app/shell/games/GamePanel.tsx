@@ -1,5 +1,6 @@
 import { translate } from "../../../common/i18n/translator";
 import { Button } from "../../../common/ui/Button";
+import panel from "../../../common/ui/panel.module.css";
 import { CurrentGame } from "./CurrentGame";
 import { FollowSwitch } from "./FollowSwitch";
 import styles from "./GamePanel.module.css";
@@ -40,11 +41,11 @@ export function GamePanel({ onPicked, onOpenRoblox, shown }: GamePanelProps) {
         <GameIcon />
         {translate("Open Roblox")}
       </Button>
-      <h3 className={styles.heading}>{translate("Game")}</h3>
+      <h3 className={panel.heading}>{translate("Game")}</h3>
       <FollowSwitch />
       <CurrentGame />
       <LinkForm onPicked={onPicked} />
-      <p className={styles.tip}>
+      <p className={panel.note}>
         {translate("Tip: in Roblox open the game page → ⋯ → Share → ZAVO.")}
       </p>
       <PopularList shown={shown} onPicked={onPicked} />

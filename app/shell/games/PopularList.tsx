@@ -3,6 +3,7 @@ import type { PopularGame } from "../../../common/core/popularGames";
 import { sendRealtime } from "../../../common/core/realtime";
 import { chatStore } from "../../../common/core/store";
 import { translate } from "../../../common/i18n/translator";
+import panel from "../../../common/ui/panel.module.css";
 import styles from "./GamePanel.module.css";
 import { usePopularGames } from "./usePopularGames";
 
@@ -30,15 +31,19 @@ export function PopularList({ shown, onPicked }: { shown: boolean; onPicked: () 
   };
 
   let body: ReactNode;
-  if (games === null) body = <p className={styles.faint}>{translate("Loading…")}</p>;
+  if (games === null) body = <p className={panel.note}>{translate("Loading…")}</p>;
   else if (games.length === 0) {
-    body = <p className={styles.faint}>{translate("Nobody is chatting right now")}</p>;
+    body = <p className={panel.note}>{translate("Nobody is chatting right now")}</p>;
   } else {
     body = (
-      <ul className={styles.popular}>
+      <ul className={panel.list}>
         {games.map((game) => (
           <li key={game.universeId}>
-            <button type="button" className={styles.popularEntry} onClick={() => pick(game)}>
+            <button
+              type="button"
+              className={`${panel.row} ${styles.popularEntry}`}
+              onClick={() => pick(game)}
+            >
               {game.iconUrl !== undefined ? (
                 <img className={styles.icon} src={game.iconUrl} alt="" width={22} height={22} />
               ) : (
@@ -59,7 +64,7 @@ export function PopularList({ shown, onPicked }: { shown: boolean; onPicked: () 
 
   return (
     <section aria-busy={games === null && shown}>
-      <h3 className={styles.heading}>{translate("Popular in ZAVO")}</h3>
+      <h3 className={panel.heading}>{translate("Popular in ZAVO")}</h3>
       {body}
     </section>
   );
