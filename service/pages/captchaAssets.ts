@@ -123,7 +123,7 @@ button {
   border: 0;
   border-radius: 8px;
   background: #5b8cff;
-  color: #fff;
+  color: #0f1115;
   font: inherit;
   font-weight: 600;
   cursor: pointer;
