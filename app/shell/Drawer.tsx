@@ -15,9 +15,25 @@ export interface DrawerProps {
  */
 export function Drawer({ side, open, label, onClose, children }: DrawerProps) {
   const ref = useRef<HTMLElement>(null);
+  const openedFrom = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
-    if (open) ref.current?.focus({ preventScroll: true });
+    const drawer = ref.current;
+    if (!drawer) return;
+    if (open) {
+      const active = document.activeElement;
+      openedFrom.current =
+        active instanceof HTMLElement && !drawer.contains(active) ? active : null;
+      drawer.focus({ preventScroll: true });
+      return;
+    }
+    // Closed, the drawer is inert: hand the focus back to what opened it rather than lose it,
+    // unless the user has already moved it elsewhere.
+    const from = openedFrom.current;
+    openedFrom.current = null;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || drawer.contains(active);
+    if (from?.isConnected && lost) from.focus({ preventScroll: true });
   }, [open]);
 
   const onKeyDown = (event: KeyboardEvent) => {
