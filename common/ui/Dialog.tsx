@@ -1,4 +1,11 @@
-import { type MouseEvent, type ReactNode, useEffect, useId, useRef } from "react";
+import {
+  type MouseEvent,
+  type ReactNode,
+  type SyntheticEvent,
+  useEffect,
+  useId,
+  useRef,
+} from "react";
 import styles from "./Dialog.module.css";
 
 export interface DialogProps {
@@ -63,8 +70,9 @@ export function Dialog({
 
   // The native close event also follows our own close(); only a close the user made reports.
   // A dialog that must be answered undoes a close that got through anyway (a second Escape).
-  const onNativeClose = () => {
-    if (!openRef.current) return;
+  // React passes a nested dialog's close and cancel on to this one: those are not ours.
+  const onNativeClose = (event: SyntheticEvent<HTMLDialogElement>) => {
+    if (event.target !== event.currentTarget || !openRef.current) return;
     if (dismissable) onCloseRef.current();
     else if (ref.current) showModal(ref.current);
   };
@@ -83,7 +91,13 @@ export function Dialog({
       className={[styles.dialog, className].filter(Boolean).join(" ")}
       aria-labelledby={titleId}
       onClose={onNativeClose}
-      onCancel={dismissable ? undefined : (event) => event.preventDefault()}
+      onCancel={
+        dismissable
+          ? undefined
+          : (event) => {
+              if (event.target === event.currentTarget) event.preventDefault();
+            }
+      }
       onClick={onClick}
     >
       {open && (
