@@ -14,8 +14,7 @@ export function TypingLine({ roomState }: { roomState: RoomState }) {
   }, []);
   const text = typingText(typingNames(roomState.typing, Date.now()));
   return (
-    <div className={styles.line} aria-live="polite">
-      {text}
-    </div>
+    // Not a live region: marks come and go every few seconds and would drown the messages.
+    <div className={styles.line}>{text}</div>
   );
 }
