@@ -1,4 +1,11 @@
-import { type MouseEvent, memo, type ReactNode, useMemo, useState } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  useMemo,
+  useState,
+} from "react";
 import type { Lang, Message, PublicUser } from "../../core/protocol";
 import { editWindowFor, mentionsUser, messageLimitFor } from "../../core/rules";
 import { formatDateTime, formatTime, translate } from "../../i18n/translator";
@@ -66,7 +73,15 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
     if (event.target instanceof Element && event.target.closest(interactive)) return;
     onToggle(message.id, event.currentTarget);
   };
+  // On the phone the actions show only when the row is opened: the keyboard opens it too.
+  const onRowKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " "))
+      return;
+    event.preventDefault();
+    onToggle(message.id, event.currentTarget);
+  };
 
+  const touch = layout === "mobile";
   let body: ReactNode;
   if (hidden && !revealed) {
     body = (
@@ -98,7 +113,6 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
     );
   }
 
-  const touch = layout === "mobile";
   const actions = (
     <MessageActions
       message={message}
@@ -115,9 +129,11 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   );
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: opening the actions is a touch convenience; on the keyboard each action is reachable by Tab
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row holds links and buttons of its own, so it cannot be a button; on the phone it takes the focus so that Enter opens its actions, on desktop each action is reachable by Tab
     <div
       className={styles.row}
+      tabIndex={touch ? 0 : undefined}
+      onKeyDown={touch ? onRowKeyDown : undefined}
       data-first={first || undefined}
       data-mentioned={mentioned || undefined}
       data-open={open || undefined}
