@@ -413,6 +413,19 @@ describe("by keyboard alone", () => {
     await page.keyboard.press("Enter");
     await row(app, "typed without a mouse").waitFor();
 
+    // Another's message: the row opens on Enter and its Report action works from the keyboard.
+    await dev("say", { username: "player2", roomId: await roomIdOf(app), content: "report me" });
+    await tabTo(page, row(app, "report me"));
+    await page.keyboard.press("Enter");
+    const report = row(app, "report me").getByRole("button", { name: "Report" });
+    await tabTo(page, report);
+    await page.keyboard.press("Enter");
+    const reportDialog = dialog(app, /^Report /);
+    await reportDialog.waitFor();
+    await page.keyboard.press("Escape");
+    await reportDialog.waitFor({ state: "detached" });
+    expect(await report.evaluate((el) => el === document.activeElement)).toBe(true);
+
     const menu = button(app, "Games and rooms");
     await tabTo(page, menu);
     await page.keyboard.press("Enter");
