@@ -93,6 +93,11 @@ async function openSettings(app: FrameLocator, t: Text) {
   await dialog(app, t("Settings")).getByRole("tab").first().waitFor();
 }
 
+async function openDrawer(app: FrameLocator, label: string) {
+  await app.locator("header").first().getByRole("button", { name: label }).click();
+  await app.getByRole("complementary", { name: label }).locator("h3").first().waitFor();
+}
+
 async function inTheGame(phone: Phone, t: Text) {
   await phone.app.getByRole("textbox").first().waitFor();
   await button(phone.app, t("Open Roblox")).click();
@@ -202,30 +207,12 @@ const screens: Screen[] = [
   {
     name: "games drawer",
     setup: signedIn("player1"),
-    open: async ({ app }, t) => {
-      await button(app, t("Games and rooms")).click();
-      await app
-        .getByRole("complementary", { name: t("Games and rooms") })
-        .getByRole("heading")
-        .first()
-        .waitFor();
-    },
+    open: ({ app }, t) => openDrawer(app, t("Games and rooms")),
   },
   {
     name: "people drawer",
     setup: signedIn("player1"),
-    open: async ({ app }, t) => {
-      await app
-        .locator("header")
-        .first()
-        .getByRole("button", { name: t("People") })
-        .click();
-      await app
-        .getByRole("complementary", { name: t("People") })
-        .locator("h3")
-        .first()
-        .waitFor();
-    },
+    open: ({ app }, t) => openDrawer(app, t("People")),
   },
   {
     name: "settings, account tab",
