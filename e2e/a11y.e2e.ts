@@ -6,6 +6,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { dictionary } from "../common/i18n/dictionary";
+import { totpCode } from "../service/totp";
 import {
   obbyTower,
   overlayButton,
@@ -244,19 +245,39 @@ const screens: Screen[] = [
       await settings.getByRole("img", { name: t("QR code for the authenticator app") }).waitFor();
     },
   },
+  ...["Rules", "Appearance", "Moderators", "Log"].map(
+    (tab): Screen => ({
+      name: `room settings, ${tab}`,
+      setup: signedIn("owner1"),
+      open: async ({ app }, t) => {
+        await openSettings(app, t);
+        await dialog(app, t("Settings"))
+          .getByRole("button", { name: t("Room settings") })
+          .first()
+          .click();
+        const manage = dialog(app, `${t("Room settings")} · Obby Tower`);
+        await manage.getByRole("tab", { name: t(tab) }).click();
+        await manage.getByRole("tabpanel").waitFor();
+      },
+    }),
+  ),
   {
-    name: "room settings",
-    setup: signedIn("owner1"),
+    name: "backup codes",
+    setup: signedIn("player1"),
     open: async ({ app }, t) => {
       await openSettings(app, t);
-      await dialog(app, t("Settings"))
-        .getByRole("button", { name: t("Room settings") })
-        .first()
-        .click();
-      await dialog(app, `${t("Room settings")} · Obby Tower`)
-        .getByRole("tab")
-        .first()
-        .waitFor();
+      const block = dialog(app, t("Settings")).getByRole("region", {
+        name: t("Two-factor protection"),
+      });
+      await block.getByRole("button", { name: t("Turn on"), exact: true }).click();
+      await block.getByLabel(t("Current password"), { exact: true }).fill("player1-password");
+      await block.getByRole("button", { name: t("Continue"), exact: true }).click();
+      const key = (await block.locator("code").first().textContent()) ?? "";
+      await block
+        .getByLabel(t("Code from the app"), { exact: true })
+        .fill(totpCode(key.replace(/ /g, "")));
+      await block.getByRole("button", { name: t("Turn on"), exact: true }).click();
+      await block.getByRole("list", { name: t("Backup codes") }).waitFor();
     },
   },
   {
