@@ -1,17 +1,12 @@
 /** The records the service keeps: accounts and games, and how a new account starts. */
 
 import { randomUUID } from "node:crypto";
-import type { Lang } from "../common/core/protocol";
+import type { Lang, RobloxIdentity, UserRole } from "../common/core/protocol";
 import { digest } from "./digest";
 
-export type Role = "user" | "moderator" | "admin";
+export type Role = UserRole;
 
-export interface RobloxIdentity {
-  userId: string;
-  username: string;
-  displayName: string;
-  verified: boolean;
-}
+export type { RobloxIdentity };
 
 /** The looks the user chose; they show while a pass allows looks, and wait for it otherwise. */
 export interface UserStyle {

@@ -60,7 +60,7 @@ export type {
   SubscriptionRecord,
 } from "./tables/passes";
 export type { UserNotificationPrefs } from "./tables/push";
-export type { RoomKind, RoomRecord } from "./tables/rooms";
+export type { RoomRecord } from "./tables/rooms";
 export type { FriendLinkState } from "./tables/social";
 
 interface AccountRow {

@@ -2,7 +2,13 @@
 
 import type { Duplex } from "node:stream";
 import type { WebSocket } from "ws";
-import type { ClientPlatform, Lang, ServerEvent, ServerFrame } from "../../common/core/protocol";
+import type {
+  ClientPlatform,
+  Lang,
+  RoomSlot,
+  ServerEvent,
+  ServerFrame,
+} from "../../common/core/protocol";
 import type { ServiceLimits } from "../limits";
 import type { PushDelivery } from "../push";
 import type { Account, ServiceState } from "../state";
@@ -19,7 +25,7 @@ export interface ClientSocket {
   client: ClientPlatform | null;
   lang: Lang;
   /** The room this socket holds in each slot; a new room in a slot replaces the old one. */
-  slots: Map<"server" | "global", string>;
+  slots: Map<RoomSlot, string>;
   /** When the last frame of the client arrived (ms). */
   lastFrameAt: number;
 }

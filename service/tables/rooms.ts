@@ -1,9 +1,8 @@
 /** Rooms: one per game (global) and one per game server, kept until forgotten when idle. */
 
 import { randomUUID } from "node:crypto";
+import type { RoomKind } from "../../common/core/protocol";
 import { nowIso, type Sql } from "./sql";
-
-export type RoomKind = "server" | "global";
 
 export interface RoomRecord {
   id: string;
