@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openGamesEvent } from "../../common/chat/room/WaitingState";
+import { emit } from "../../common/core/appEvents";
 import { resetHostBridge, setHostBridge } from "../../common/core/host";
 import { chatStore } from "../../common/core/store";
 import { recordingBridge } from "../../common/core/testBridge";
@@ -90,11 +90,11 @@ describe("the shell's start", () => {
     stop = startShell(shell, device(), { init: async () => {} });
     expect(shell.getState().heldTap).toEqual({ kind: "message", roomId: "r1" });
 
-    window.dispatchEvent(new Event(openGamesEvent));
+    emit("zavo:open-games");
     expect(shell.getState().drawer).toBe("games");
     stop();
     shell.getState().closeDrawer();
-    window.dispatchEvent(new Event(openGamesEvent));
+    emit("zavo:open-games");
     expect(shell.getState().drawer).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { openGamesEvent } from "../../common/chat/room/WaitingState";
+import { on } from "../../common/core/appEvents";
 import { hostBridge } from "../../common/core/host";
 import { initClient } from "../../common/core/session";
 import { chatStore } from "../../common/core/store";
@@ -59,8 +59,7 @@ export function startShell(
     shell.getState().holdShare(text);
   });
 
-  const openGames = () => shell.getState().openDrawer("games");
-  window.addEventListener(openGamesEvent, openGames);
+  const offOpenGames = on("zavo:open-games", () => shell.getState().openDrawer("games"));
 
   const offTap = device.onTap((tap) => shell.getState().holdTap(tap));
   const offBack = device.onBack(() => handleBack(shell, device));
@@ -70,7 +69,7 @@ export function startShell(
 
   return () => {
     offShare();
-    window.removeEventListener(openGamesEvent, openGames);
+    offOpenGames();
     offTap();
     offBack();
     offHeld();

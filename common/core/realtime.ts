@@ -5,6 +5,7 @@
  * store; everything goes out through four handlers.
  */
 
+import { on } from "./appEvents";
 import { decodeServerEvent } from "./decode";
 import {
   type ClientMessage,
@@ -301,7 +302,7 @@ function closeQuietly(socket: WebSocketLike, close: { code: number; reason: stri
   }
 }
 
-// The one current connection of the process.
+// The one current connection of the process: the session sets it, everything else asks here.
 
 let current: RealtimeConnection | null = null;
 
@@ -342,11 +343,13 @@ export function installNudgeTriggers(
   const trigger = () => {
     if (doc.visibilityState !== "hidden") nudgeConnection();
   };
-  const windowEvents = ["online", "focus", "pageshow", "zavo:resume"];
+  const windowEvents = ["online", "focus", "pageshow"];
   for (const name of windowEvents) win.addEventListener(name, trigger);
+  const offResume = on("zavo:resume", trigger, win);
   doc.addEventListener("visibilitychange", trigger);
   const uninstall = () => {
     for (const name of windowEvents) win.removeEventListener(name, trigger);
+    offResume();
     doc.removeEventListener("visibilitychange", trigger);
     uninstallTriggers = null;
   };

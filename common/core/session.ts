@@ -20,6 +20,7 @@ import { hostBridge } from "./host";
 import { readCachedProfile, removeCachedProfile, saveCachedProfile } from "./profileCache";
 import type { FatalReason, Lang, Me } from "./protocol";
 import {
+  currentConnection,
   installNudgeTriggers,
   RealtimeConnection,
   sendRealtime,
@@ -53,7 +54,6 @@ export function setAutomaticClaim(claim: AutomaticClaim | null): void {
   automaticClaim = claim;
 }
 
-let connection: RealtimeConnection | null = null;
 let socialRefreshTimer: ReturnType<typeof setInterval> | null = null;
 let profileRetryTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -205,13 +205,13 @@ export function startSession(token: string, me: Me): void {
   // Right after this operation, with the presence the store holds then.
   queueMicrotask(() => automaticClaim?.claim(chatStore.getState().roblox));
 
-  connection?.stop();
+  currentConnection()?.stop();
   // The connection reports ready before it hands over the "auth.ok" itself; the joins wait for
   // that frame's profile, so consent is checked against the user as the service sees them now.
   // Should the frame not be readable, they run once it has been passed over.
   let readyPending = false;
   const runReady = () => {
-    if (!readyPending || connection !== next) return;
+    if (!readyPending || currentConnection() !== next) return;
     readyPending = false;
     onConnectionReady();
   };
@@ -233,7 +233,6 @@ export function startSession(token: string, me: Me): void {
       onFatal: (reason) => void onFatal(reason),
     },
   });
-  connection = next;
   setCurrentConnection(next);
   next.start();
 
@@ -261,8 +260,7 @@ export async function signOut(options: SignOutOptions = {}): Promise<void> {
     // Nobody waits for the answer; the request carries the token as it is now.
     request("POST", "/auth/logout").catch(() => {});
   }
-  connection?.stop();
-  connection = null;
+  currentConnection()?.stop();
   setCurrentConnection(null);
   clearSlotKeys();
   if (socialRefreshTimer) clearInterval(socialRefreshTimer);
@@ -299,8 +297,7 @@ export async function changeLanguage(lang: Lang): Promise<void> {
 
 /** For tests: end everything this module started, without touching the bridge. */
 export function resetSession(): void {
-  connection?.stop();
-  connection = null;
+  currentConnection()?.stop();
   setCurrentConnection(null);
   if (socialRefreshTimer) clearInterval(socialRefreshTimer);
   socialRefreshTimer = null;

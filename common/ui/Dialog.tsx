@@ -13,6 +13,8 @@ export interface DialogProps {
   /** Called when the user closes it (Escape, backdrop, a close button); not when `open` turns false. */
   onClose: () => void;
   title: ReactNode;
+  /** The id of the element that says what the dialog is about, for screen readers. */
+  describedBy?: string;
   children?: ReactNode;
   /** Buttons at the bottom, in order. */
   actions?: ReactNode;
@@ -41,6 +43,7 @@ export function Dialog({
   open,
   onClose,
   title,
+  describedBy,
   children,
   actions,
   closeOnBackdrop = true,
@@ -90,6 +93,7 @@ export function Dialog({
       ref={ref}
       className={[styles.dialog, className].filter(Boolean).join(" ")}
       aria-labelledby={titleId}
+      aria-describedby={describedBy}
       onClose={onNativeClose}
       onCancel={
         dismissable

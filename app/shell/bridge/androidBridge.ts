@@ -4,6 +4,7 @@
  * routing) then goes on in the background.
  */
 
+import { emit } from "../../../common/core/appEvents";
 import type { HostBridge } from "../../../common/core/host";
 import { inertOverlayWindow, setHostBridge } from "../../../common/core/host";
 import type { Platform } from "../platform/types";
@@ -94,7 +95,7 @@ export async function buildAndroidBridge(
     platform.app.onResume(() => {
       presence.resume().catch(() => {});
       void gameOverlay?.resume();
-      window.dispatchEvent(new Event("zavo:resume"));
+      emit("zavo:resume");
     });
     void gameOverlay?.startWithApp();
     routeWindowOpening(options.win ?? window, (url) => platform.urls.openExternal(url));

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { emit } from "../../core/appEvents";
 import { LinkOpenDialog } from "./LinkOpenDialog";
-import { openLinkEvent, requestOpenLink } from "./openLink";
+import { requestOpenLink } from "./openLink";
 
 let windowOpen: MockInstance<typeof window.open>;
 
@@ -70,7 +71,7 @@ describe("LinkOpenDialog", () => {
       render(<LinkOpenDialog />);
       ask(url);
       act(() => {
-        window.dispatchEvent(new CustomEvent(openLinkEvent, { detail: url }));
+        emit("zavo:open-link", url);
       });
       expect(dialog().hasAttribute("open")).toBe(false);
     },

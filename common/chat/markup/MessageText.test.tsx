@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { on } from "../../core/appEvents";
 import { chatStore } from "../../core/store";
 import { me } from "../identity/testUsers";
 import { renderMessageText } from "./MessageText";
 import styles from "./MessageText.module.css";
-import { openLinkEvent } from "./openLink";
 import { bodyElementsMax } from "./renderMarkup";
 
 function show(text: string, rich: boolean, plain = false) {
@@ -81,9 +81,7 @@ describe("links in a message", () => {
   it("ask the link dialog instead of navigating, and do not reach the row", () => {
     const requested = vi.fn();
     const onRow = vi.fn();
-    window.addEventListener(openLinkEvent, (event) => {
-      if (event instanceof CustomEvent) requested(event.detail);
-    });
+    const off = on("zavo:open-link", requested);
     render(
       // biome-ignore lint/a11y/noStaticElementInteractions: stands in for a message row
       // biome-ignore lint/a11y/useKeyWithClickEvents: stands in for a message row
@@ -96,6 +94,7 @@ describe("links in a message", () => {
     expect(link.getAttribute("title")).toBe("https://docs.example.com/");
     const notPrevented = fireEvent.click(link);
     expect(notPrevented).toBe(false);
+    off();
     expect(requested).toHaveBeenCalledWith("https://docs.example.com/");
     expect(onRow).not.toHaveBeenCalled();
   });

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { on } from "../../core/appEvents";
 import { renderMessageText } from "./MessageText";
-import { openLinkEvent } from "./openLink";
 
 function inRow(text: string) {
   const onRowClick = vi.fn();
@@ -46,13 +46,13 @@ describe("SpoilerView", () => {
 
   it("takes the click on a covered link for itself", () => {
     const requested = vi.fn();
-    window.addEventListener(openLinkEvent, requested);
+    const off = on("zavo:open-link", requested);
     inRow("||[hidden](https://x.com)||");
     fireEvent.click(screen.getByText("hidden"));
     expect(requested).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("link", { name: "hidden" }));
     expect(requested).toHaveBeenCalledTimes(1);
-    window.removeEventListener(openLinkEvent, requested);
+    off();
   });
 
   it("starts covered again in a display created anew", async () => {

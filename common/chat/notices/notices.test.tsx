@@ -5,10 +5,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localServiceForFile, tokenFor } from "../../../service/testing/localService";
+import { on } from "../../core/appEvents";
 import type { Game, Room } from "../../core/protocol";
 import { configure, request, resetRestClient } from "../../core/rest";
 import { room as wireRoom } from "../../core/wireFixtures";
-import { openLinkEvent } from "../markup/openLink";
 import { bannerPeriodMs, resetBanner } from "./banner";
 import { NoticeCard } from "./NoticeCard";
 import { lastNoticeKey, noticeIntervalMs, resetNoticeTime } from "./notices";
@@ -209,12 +209,11 @@ describe("the notice card", () => {
     await setNotices(notices);
     localStorage.setItem(lastNoticeKey, "1");
     const offered: string[] = [];
-    const listen = (event: Event) => offered.push((event as CustomEvent<string>).detail);
-    window.addEventListener(openLinkEvent, listen);
+    const off = on("zavo:open-link", (url) => offered.push(url));
     render(<NoticeCard room={roomWith("a")} />);
     await pass(30_000);
     fireEvent.click(await screen.findByRole("button", { name: "Read" }));
-    window.removeEventListener(openLinkEvent, listen);
+    off();
     expect(offered).toEqual(["https://zavo.chat/one"]);
   });
 

@@ -1,13 +1,11 @@
 import { useStore } from "zustand";
+import { emit } from "../../core/appEvents";
 import { chatStore } from "../../core/store";
 import { translate } from "../../i18n/translator";
 import { Button } from "../../ui/Button";
 import { Spinner } from "../../ui/Spinner";
 import { useChatEnvironment } from "./chatEnvironment";
 import styles from "./WaitingState.module.css";
-
-/** Raised to have the mobile shell open its games drawer. */
-export const openGamesEvent = "zavo:open-games";
 
 /** What the client waits for while no room is active. */
 export function WaitingState() {
@@ -24,7 +22,7 @@ export function WaitingState() {
             "In Roblox open the game page → ⋯ → Share → ZAVO. Or paste the game link, pick a popular game, or turn on “Same as PC”.",
           )}
         </p>
-        <Button variant="primary" onClick={() => window.dispatchEvent(new Event(openGamesEvent))}>
+        <Button variant="primary" onClick={() => emit("zavo:open-games")}>
           {translate("Choose a game")}
         </Button>
       </section>
