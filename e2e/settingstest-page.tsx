@@ -18,8 +18,8 @@ import { desktopTestBridge } from "../app/settings/testing/desktopBridge";
 import { useHostSettings } from "../app/settings/useHostSettings";
 import { setClientPlatform } from "../common/core/clientMode";
 import { setHostBridge } from "../common/core/host";
+import { setLanguage } from "../common/core/language";
 import { configure } from "../common/core/rest";
-import { setLanguage } from "../common/i18n/translator";
 import { Toasts } from "../common/ui/Toasts";
 import "../common/ui/theme.css";
 

@@ -388,3 +388,28 @@ describe("notification taps and the back action", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("a language switch", () => {
+  it("redraws the chat in the new language and keeps what the screens hold", async () => {
+    const app = await phoneInObbyTower("player1");
+    await app.getByRole("textbox", { name: /^Message / }).fill("a typo in here");
+    await app.getByRole("button", { name: "Send", exact: true }).click();
+    const row = app.locator("[data-message-id]").filter({ hasText: "a typo in here" });
+    await row.click();
+    await row.getByRole("button", { name: "Edit" }).click();
+    await app.getByRole("textbox", { name: "Edit message" }).fill("half-edited");
+
+    await app.getByRole("button", { name: "Settings", exact: true }).click();
+    const settings = app.getByRole("dialog", { name: "Settings" });
+    await settings.getByRole("tab", { name: "App" }).click();
+    await settings.getByRole("combobox", { name: "Language" }).selectOption({ label: "Русский" });
+    const russian = app.getByRole("dialog", { name: "Настройки" });
+    await russian.getByRole("button", { name: "Готово", exact: true }).click();
+    await russian.waitFor({ state: "detached" });
+
+    const edit = app.getByRole("textbox", { name: "Изменить сообщение" });
+    expect(await edit.inputValue()).toBe("half-edited");
+    await topBar(app).getByText("Общий чат", { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});

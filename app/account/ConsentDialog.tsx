@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useStore } from "zustand";
 import { signOut } from "../../common/core/session";
 import { chatStore } from "../../common/core/store";
-import { translate } from "../../common/i18n/translator";
+import { useTranslate } from "../../common/i18n/useTranslate";
 import { Button } from "../../common/ui/Button";
 import { Dialog } from "../../common/ui/Dialog";
 import { ConsentChecks } from "./controls/ConsentChecks";
@@ -12,6 +12,7 @@ import { useAccountAction } from "./controls/useAccountAction";
 import { acceptConsents } from "./flows/consent";
 
 function ConsentBox() {
+  const translate = useTranslate();
   const [age, setAge] = useState(false);
   const [terms, setTerms] = useState(false);
   const { busy, error, run } = useAccountAction();

@@ -2,7 +2,7 @@ import { startTransition, useDeferredValue, useEffect, useId, useRef, useState }
 import { useStore } from "zustand";
 import { signOut } from "../../common/core/session";
 import { chatStore } from "../../common/core/store";
-import { translate } from "../../common/i18n/translator";
+import { useTranslate } from "../../common/i18n/useTranslate";
 import { Button } from "../../common/ui/Button";
 import { Dialog } from "../../common/ui/Dialog";
 import { getAuthProviders } from "../account/flows/providers";
@@ -35,6 +35,7 @@ function useRobloxSignIn(): boolean {
 }
 
 function SettingsFrame({ onClose, places = {} }: SettingsDialogProps) {
+  const translate = useTranslate();
   const [tab, setTab] = useState<SettingsTab>("account");
   const host = useHostSettings();
   const robloxSignIn = useRobloxSignIn();

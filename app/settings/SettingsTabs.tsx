@@ -1,12 +1,13 @@
 import { type KeyboardEvent, useRef } from "react";
-import { translate } from "../../common/i18n/translator";
+import type { translate as translateFn } from "../../common/i18n/translator";
+import { useTranslate } from "../../common/i18n/useTranslate";
 import styles from "./settings.module.css";
 
 export type SettingsTab = "account" | "app";
 
 const tabs: readonly SettingsTab[] = ["account", "app"];
 
-function labelOf(tab: SettingsTab): string {
+function labelOf(tab: SettingsTab, translate: typeof translateFn): string {
   return tab === "account" ? translate("Account") : translate("App");
 }
 
@@ -22,6 +23,7 @@ export interface SettingsTabsProps {
 
 /** The two tabs; arrow keys move between them as in any tab list. */
 export function SettingsTabs({ base, active, onChange }: SettingsTabsProps) {
+  const translate = useTranslate();
   const buttons = useRef(new Map<SettingsTab, HTMLButtonElement>());
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
@@ -50,7 +52,7 @@ export function SettingsTabs({ base, active, onChange }: SettingsTabsProps) {
           className={styles.tab}
           onClick={() => onChange(tab)}
         >
-          {labelOf(tab)}
+          {labelOf(tab, translate)}
         </button>
       ))}
     </div>

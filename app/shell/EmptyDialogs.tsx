@@ -1,10 +1,11 @@
 import type { ReportTarget } from "../../common/chat/room/reportTarget";
-import { translate } from "../../common/i18n/translator";
+import { useTranslate } from "../../common/i18n/useTranslate";
 import { Button } from "../../common/ui/Button";
 import { Dialog } from "../../common/ui/Dialog";
 
 /** The settings dialog's frame until its sections are placed in it. */
 export function EmptySettingsDialog({ onClose }: { onClose: () => void }) {
+  const translate = useTranslate();
   return (
     <Dialog
       open
@@ -27,6 +28,7 @@ export function EmptyReportDialog({
   target: ReportTarget;
   onClose: () => void;
 }) {
+  const translate = useTranslate();
   return (
     <Dialog
       open

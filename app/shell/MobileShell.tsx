@@ -9,7 +9,7 @@ import {
 import type { ReportTarget } from "../../common/chat/room/reportTarget";
 import { clientPlatform } from "../../common/core/clientMode";
 import { chatStore } from "../../common/core/store";
-import { translate } from "../../common/i18n/translator";
+import { useTranslate } from "../../common/i18n/useTranslate";
 import { AdSlot } from "../../common/ui/AdSlot";
 import { Toasts } from "../../common/ui/Toasts";
 import { Drawer } from "./Drawer";
@@ -39,6 +39,7 @@ interface ScreenProps {
 }
 
 function SignedIn({ shell, device, places }: ScreenProps) {
+  const translate = useTranslate();
   const drawer = useStore(shell, (s) => s.drawer);
   const environment = useMemo<ChatEnvironment>(
     () => ({ platform: clientPlatform(), layout: "mobile" }),
@@ -137,7 +138,6 @@ export function MobileShell({ shell, device, places = {}, start }: MobileShellPr
   const rootRef = useRef<HTMLDivElement>(null);
   useViewportHeight(rootRef);
   const booted = useStore(shell, (s) => s.booted);
-  const lang = useStore(chatStore, (s) => s.lang);
 
   // Started once for the life of the shell, with what it was first drawn with.
   const startRef = useRef({ shell, device, start });
@@ -148,12 +148,7 @@ export function MobileShell({ shell, device, places = {}, start }: MobileShellPr
 
   return (
     <div ref={rootRef} className={styles.shell}>
-      {booted ? (
-        // A new language rebuilds the screens; the shell's own state lives on outside them.
-        <Screens key={lang} shell={shell} device={device} places={places} />
-      ) : (
-        <Splash />
-      )}
+      {booted ? <Screens shell={shell} device={device} places={places} /> : <Splash />}
       <div className={styles.toastPlace}>
         <Toasts />
       </div>

@@ -1,6 +1,6 @@
 import { useStore } from "zustand";
 import { type ChatState, chatStore } from "../../common/core/store";
-import { translate } from "../../common/i18n/translator";
+import { useTranslate } from "../../common/i18n/useTranslate";
 import { connectionLine } from "./connectionLine";
 import type { DrawerName } from "./shellState";
 import styles from "./TopBar.module.css";
@@ -42,6 +42,7 @@ export function TopBar({
   onOpenRoblox,
   onOpenSettings,
 }: TopBarProps) {
+  const translate = useTranslate();
   const conn = useStore(chatStore, (s) => s.conn);
   const title = useStore(chatStore, (s) => activeRoom(s)?.room.experience?.name);
   const kind = useStore(chatStore, (s) => activeRoom(s)?.room.kind);

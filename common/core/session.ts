@@ -4,7 +4,7 @@
  * it lasts one RealtimeConnection is open for it and the social lists refresh every minute.
  */
 
-import { currentLanguage, detectLanguage, setLanguage, translate } from "../i18n/translator";
+import { currentLanguage, detectLanguage, translate } from "../i18n/translator";
 import type { RobloxPresence } from "./chatState";
 import {
   clientPlatform,
@@ -17,6 +17,7 @@ import {
 import { decodeMe, member } from "./decode";
 import { startBadgeAndOverlayWatch } from "./desktopWatch";
 import { hostBridge } from "./host";
+import { setLanguage } from "./language";
 import { readCachedProfile, removeCachedProfile, saveCachedProfile } from "./profileCache";
 import type { FatalReason, Lang, Me } from "./protocol";
 import {

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { chatStore } from "../core/store";
 import {
-  currentLanguage,
   detectLanguage,
   formatDate,
   formatDateTime,
@@ -10,11 +8,11 @@ import {
   formatTime,
   localeTag,
   pluralIndex,
-  setLanguage,
+  setCurrentLanguage,
   translate,
 } from "./translator";
 
-afterEach(() => setLanguage("en"));
+afterEach(() => setCurrentLanguage("en"));
 
 describe("pluralIndex", () => {
   it.each([
@@ -33,7 +31,7 @@ describe("translate", () => {
   });
 
   it("picks the Russian plural form by n", () => {
-    setLanguage("ru");
+    setCurrentLanguage("ru");
     expect(translate("{n} online", { n: 21 })).toBe("21 в сети");
     const forms = [1, 3, 5, 11, 12, 14].map((n) =>
       translate("One message every {n} seconds", { n }),
@@ -49,7 +47,7 @@ describe("translate", () => {
   });
 
   it("takes form 2 of a plural key when n is missing", () => {
-    setLanguage("ru");
+    setCurrentLanguage("ru");
     expect(translate("{pass}: +{n} days — until {date}", { pass: "Scriv Pass" })).toBe(
       "Scriv Pass: +{n} дней — до {date}",
     );
@@ -57,20 +55,20 @@ describe("translate", () => {
   });
 
   it("reads n given as text", () => {
-    setLanguage("ru");
+    setCurrentLanguage("ru");
     expect(translate("One message every {n} seconds", { n: "2" })).toBe(
       "Одно сообщение раз в 2 секунды",
     );
   });
 
   it("keeps a text missing from the dictionary in English in Russian too", () => {
-    setLanguage("ru");
+    setCurrentLanguage("ru");
     expect(translate("No such text {x}", { x: 1 })).toBe("No such text 1");
   });
 
   it("keeps placeholders whose value is not given, and never fills a value twice", () => {
     expect(translate("{name} in {room}", { name: "Ann" })).toBe("Ann in {room}");
-    setLanguage("ru");
+    setCurrentLanguage("ru");
     expect(translate("{name} in {room}", { name: "{room}", room: "Лобби" })).toBe("{room} — Лобби");
     expect(translate("{name} in {room}", { name: "Ann" })).toBe("Ann — {room}");
   });
@@ -99,23 +97,6 @@ describe("detectLanguage", () => {
   });
 });
 
-describe("setLanguage", () => {
-  it("changes the current language, the document and the store together", () => {
-    setLanguage("ru");
-    expect(currentLanguage()).toBe("ru");
-    expect(document.documentElement.lang).toBe("ru");
-    expect(chatStore.getState().lang).toBe("ru");
-    expect(localeTag()).toBe("ru-RU");
-    setLanguage("en");
-    expect([currentLanguage(), document.documentElement.lang, chatStore.getState().lang]).toEqual([
-      "en",
-      "en",
-      "en",
-    ]);
-    expect(localeTag()).toBe("en-US");
-  });
-});
-
 describe("formatting", () => {
   const iso = new Date(2024, 0, 5, 14, 5, 9).toISOString();
 
@@ -123,7 +104,7 @@ describe("formatting", () => {
     expect(formatTime(iso)).toMatch(/^02:05\sPM$/);
     expect(formatDateTime(iso)).toMatch(/^1\/5\/2024, 2:05:09\sPM$/);
     expect(formatDate(iso)).toBe("1/5/24");
-    setLanguage("ru");
+    setCurrentLanguage("ru");
     expect(formatTime(iso)).toBe("14:05");
     expect(formatDateTime(iso)).toBe("05.01.2024, 14:05:09");
     expect(formatDate(iso)).toBe("05.01.2024");
@@ -133,16 +114,16 @@ describe("formatting", () => {
     const intl = (tag: string, date: Date) =>
       new Intl.DateTimeFormat(tag, { dateStyle: "short" }).format(date);
     for (const date of [new Date(2026, 0, 15), new Date(2025, 11, 3), new Date(2005, 9, 31)]) {
-      setLanguage("en");
+      setCurrentLanguage("en");
       expect(formatDate(date.toISOString())).toBe(intl("en-US", date));
-      setLanguage("ru");
+      setCurrentLanguage("ru");
       expect(formatDate(date.toISOString())).toBe(intl("ru-RU", date));
     }
   });
 
   it("writes long dates as Intl's long date style does, in both languages", () => {
     for (const lang of ["en", "ru"] as const) {
-      setLanguage(lang);
+      setCurrentLanguage(lang);
       const intl = new Intl.DateTimeFormat(localeTag(), { dateStyle: "long" });
       for (let month = 0; month < 12; month++) {
         const date = new Date(2026, month, month + 1, 23, 30);

@@ -4,7 +4,6 @@
  */
 
 import type { Lang } from "../core/protocol";
-import { chatStore } from "../core/store";
 import { dictionary } from "./dictionary";
 
 export type TranslateParams = Readonly<Record<string, string | number>>;
@@ -33,11 +32,13 @@ export function currentLanguage(): Lang {
   return current;
 }
 
-/** Makes a language current: texts, the document's `lang` and the store (which redraws screens). */
-export function setLanguage(lang: Lang): void {
+/**
+ * Makes a language the one texts and dates are written in, and the document's `lang`; screens
+ * that read it through `useTranslate` redraw. The core's `setLanguage` calls it.
+ */
+export function setCurrentLanguage(lang: Lang): void {
   current = lang;
   if (typeof document !== "undefined") document.documentElement.lang = lang;
-  chatStore.getState().setLang(lang);
   for (const listener of [...languageListeners]) listener();
 }
 
@@ -68,8 +69,8 @@ export function translate(text: string, params?: TranslateParams): string {
 }
 
 /** The locale of dates and times: it follows the app's language, not the device's. */
-export function localeTag(): "ru-RU" | "en-US" {
-  return current === "ru" ? "ru-RU" : "en-US";
+export function localeTag(lang: Lang = current): "ru-RU" | "en-US" {
+  return lang === "ru" ? "ru-RU" : "en-US";
 }
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();

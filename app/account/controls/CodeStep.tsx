@@ -1,6 +1,6 @@
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { ApiError } from "../../../common/core/rest";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import { failureText } from "../flows/types";
 import { digitsOnly, formatCountdown } from "./codeInput";
@@ -44,6 +44,7 @@ export function CodeStep({
   onResend,
   onBack,
 }: CodeStepProps) {
+  const translate = useTranslate();
   const [code, setCode] = useState("");
   const [countdown, setCountdown] = useState(() => Math.max(0, Math.ceil(resendAfterSec)));
   const [busy, setBusy] = useState(false);

@@ -1,5 +1,5 @@
 import { websitePage } from "../../../common/core/config";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { ExternalLink } from "../../../common/ui/ExternalLink";
 import form from "./form.module.css";
 
@@ -21,6 +21,7 @@ function SiteLink({ path, children }: { path: string; children: string }) {
 
 /** The age and terms checkboxes; the owner decides whether they start checked. */
 export function ConsentChecks({ age, terms, onAgeChange, onTermsChange }: ConsentChecksProps) {
+  const translate = useTranslate();
   return (
     <div className={form.field}>
       <label className={form.check}>

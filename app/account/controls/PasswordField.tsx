@@ -1,6 +1,6 @@
 import { type KeyboardEvent, useState } from "react";
 import { ClientLimits } from "../../../common/core/rules";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import form from "./form.module.css";
 import styles from "./PasswordField.module.css";
 import { passwordStrength, strengthLabel } from "./passwordStrength";
@@ -58,6 +58,7 @@ export function PasswordField({
   autoFocus = false,
   meter = false,
 }: PasswordFieldProps) {
+  const translate = useTranslate();
   const [shown, setShown] = useState(false);
   const [capsLock, setCapsLock] = useState(false);
   const readCapsLock = (event: KeyboardEvent<HTMLInputElement>) => {

@@ -2,10 +2,10 @@
 
 import { describe, expect, it } from "vitest";
 import { setRemember } from "../../../common/core/clientMode";
+import { setLanguage } from "../../../common/core/language";
 import { ApiError, configure, request } from "../../../common/core/rest";
 import { signOut } from "../../../common/core/session";
 import { chatStore } from "../../../common/core/store";
-import { setLanguage } from "../../../common/i18n/translator";
 import { SEED_TOTP_SECRET } from "../../../service/seed";
 import { totpCode } from "../../../service/totp";
 import { setUpAccountHarness } from "../testing/accountHarness";

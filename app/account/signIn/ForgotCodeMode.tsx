@@ -1,5 +1,5 @@
 import { ClientLimits, codePointLength } from "../../../common/core/rules";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { CodeStep } from "../controls/CodeStep";
 import { PasswordField } from "../controls/PasswordField";
 import { finishPasswordReset, startPasswordReset } from "../flows/passwordReset";
@@ -7,6 +7,7 @@ import type { CodeSent } from "../flows/types";
 import type { SignInModel } from "./useSignInModel";
 
 export function ForgotCodeMode({ model, codeSent }: { model: SignInModel; codeSent: CodeSent }) {
+  const translate = useTranslate();
   const { fields, setField } = model;
   const email = fields.resetEmail.trim();
 

@@ -1,7 +1,7 @@
 import type { FormEvent } from "react";
 import { supportEmail } from "../../../common/core/config";
 import { ClientLimits, isEmailAddress } from "../../../common/core/rules";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import { FormError } from "../controls/FormError";
 import form from "../controls/form.module.css";
@@ -9,6 +9,7 @@ import { startPasswordReset } from "../flows/passwordReset";
 import type { SignInModel } from "./useSignInModel";
 
 export function ForgotMode({ model }: { model: SignInModel }) {
+  const translate = useTranslate();
   const { fields, setField, busy, error } = model;
   const email = fields.resetEmail.trim();
   const canSubmit = !busy && isEmailAddress(email);

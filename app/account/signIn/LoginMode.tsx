@@ -1,6 +1,6 @@
 import type { FormEvent, ReactNode } from "react";
 import { ClientLimits } from "../../../common/core/rules";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import { FormError } from "../controls/FormError";
 import form from "../controls/form.module.css";
@@ -22,6 +22,7 @@ export interface LoginModeProps {
 }
 
 export function LoginMode({ model, robloxSignIn }: LoginModeProps) {
+  const translate = useTranslate();
   const { fields, setField, busy, error, notice, providers, draft } = model;
   const login = fields.login.trim();
   const canSubmit = !busy && login !== "" && fields.password !== "";

@@ -1,5 +1,5 @@
 import { ApiError } from "../../../common/core/rest";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { CodeStep } from "../controls/CodeStep";
 import { resendRegistrationCode, verifyRegistration } from "../flows/registration";
 import { failureText } from "../flows/types";
@@ -16,6 +16,7 @@ export function RegisterCodeMode({
   model: SignInModel;
   draft: RegistrationDraft;
 }) {
+  const translate = useTranslate();
   const { pending } = draft;
 
   const submit = async (code: string) => {

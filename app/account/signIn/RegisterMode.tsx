@@ -1,6 +1,7 @@
 import type { FormEvent } from "react";
 import { ClientLimits, codePointLength, newUsernamePattern } from "../../../common/core/rules";
 import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import { ConsentChecks } from "../controls/ConsentChecks";
 import { FormError } from "../controls/FormError";
@@ -24,6 +25,7 @@ export function registrationProblem(fields: SignInFields): string | null {
 }
 
 export function RegisterMode({ model }: { model: SignInModel }) {
+  const translate = useTranslate();
   const { fields, setField, busy } = model;
   const problem = registrationProblem(fields);
   const errorLine = problem ?? model.error;

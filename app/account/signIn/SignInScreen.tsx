@@ -4,6 +4,7 @@ import type { Lang } from "../../../common/core/protocol";
 import { changeLanguage } from "../../../common/core/session";
 import { chatStore } from "../../../common/core/store";
 import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Wordmark } from "../../../common/ui/Wordmark";
 import { ForgotCodeMode } from "./ForgotCodeMode";
 import { ForgotMode } from "./ForgotMode";
@@ -90,6 +91,7 @@ function LanguageButtons({ current }: { current: Lang }) {
 }
 
 function SignInCard({ lang, robloxSignIn }: { lang: Lang } & SignInScreenProps) {
+  const translate = useTranslate();
   const model = useSignInModel();
   const mode = model.mode;
   return (

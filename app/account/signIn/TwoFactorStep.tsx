@@ -1,6 +1,6 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { supportEmail } from "../../../common/core/config";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import { digitsOnly, isBackupCodeComplete, shapeBackupCode } from "../controls/codeInput";
 import { FormError } from "../controls/FormError";
@@ -18,6 +18,7 @@ export interface TwoFactorStepProps {
 
 /** The second factor of a sign-in: the authenticator app's code, or a backup code. */
 export function TwoFactorStep({ challengeId, onBack }: TwoFactorStepProps) {
+  const translate = useTranslate();
   const [kind, setKind] = useState<CodeKind>("app");
   const [code, setCode] = useState("");
   const [busy, setBusy] = useState(false);

@@ -3,8 +3,8 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { setLanguage } from "../../../common/core/language";
 import { chatStore } from "../../../common/core/store";
-import { setLanguage } from "../../../common/i18n/translator";
 import { totpCode } from "../../../service/totp";
 import { setUpAccountHarness } from "../testing/accountHarness";
 import { backupCodesFileText } from "./backupCodesFile";

@@ -4,6 +4,7 @@ import type { Me, UserRole } from "../../../common/core/protocol";
 import { avatarUrlMax, ClientLimits } from "../../../common/core/rules";
 import { chatStore } from "../../../common/core/store";
 import { formatDate, translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import form from "../../account/controls/form.module.css";
 import { type ProfileDraft, saveProfile } from "../profileActions";
@@ -28,6 +29,7 @@ function draftOf(me: Me): ProfileDraft {
 }
 
 function ProfileForm({ me }: { me: Me }) {
+  const translate = useTranslate();
   // The form starts from the profile as it is when the tab opens.
   const [draft, setDraft] = useState(() => draftOf(me));
   const [busy, setBusy] = useState(false);
@@ -87,6 +89,7 @@ function ProfileForm({ me }: { me: Me }) {
 
 /** The profile form with the referral code and the account's handle, age and role. */
 export function ProfileSection() {
+  const translate = useTranslate();
   const me = useStore(chatStore, (s) => s.me);
   if (!me) return null;
   return (

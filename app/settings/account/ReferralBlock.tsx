@@ -1,6 +1,6 @@
 import { type FormEvent, useState } from "react";
 import type { Referral } from "../../../common/core/protocol";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import form from "../../account/controls/form.module.css";
 import { setReferralCode } from "../profileActions";
@@ -13,6 +13,7 @@ const referralMin = 3;
 
 /** The inviter's code the account named, or the field to name it while that is allowed. */
 export function ReferralBlock({ referral }: { referral: Referral }) {
+  const translate = useTranslate();
   const [code, setCode] = useState("");
   const [busy, setBusy] = useState(false);
 

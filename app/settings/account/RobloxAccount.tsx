@@ -7,12 +7,13 @@ import { robloxWebsiteHost } from "../../../common/core/config";
 import { openInNewWindow } from "../../../common/core/host";
 import type { Me } from "../../../common/core/protocol";
 import { chatStore } from "../../../common/core/store";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import form from "../../account/controls/form.module.css";
 import { SettingsSection } from "../SettingsSection";
 import styles from "../settings.module.css";
 
 function RobloxCard({ me, roblox }: { me: Me; roblox: NonNullable<Me["roblox"]> }) {
+  const translate = useTranslate();
   const profileUrl = `https://${robloxWebsiteHost}/users/${encodeURIComponent(roblox.userId)}/profile`;
   const open = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
@@ -50,6 +51,7 @@ function RobloxCard({ me, roblox }: { me: Me; roblox: NonNullable<Me["roblox"]> 
 
 /** The Roblox identity the account shows, or how it gets one on this platform. */
 export function RobloxAccount() {
+  const translate = useTranslate();
   const me = useStore(chatStore, (s) => s.me);
   if (!me) return null;
   return (

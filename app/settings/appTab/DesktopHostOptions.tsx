@@ -1,5 +1,5 @@
 import type { HostSettings, OverlaySettings } from "../../../common/core/hostSettings";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import { Check } from "../Check";
 import { SettingsSection } from "../SettingsSection";
@@ -18,6 +18,7 @@ export interface DesktopHostOptionsProps {
 
 /** The desktop shell's own options: start, tray, notifications, hotkeys and the in-game chat. */
 export function DesktopHostOptions({ settings, update }: DesktopHostOptionsProps) {
+  const translate = useTranslate();
   const { overlay } = settings;
   const flag = (label: string, name: Flag) => (
     <Check

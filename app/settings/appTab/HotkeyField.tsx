@@ -1,5 +1,5 @@
 import { type FormEvent, useId, useState } from "react";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import form from "../../account/controls/form.module.css";
 import styles from "../settings.module.css";
@@ -15,6 +15,7 @@ export interface HotkeyFieldProps {
 
 /** A hotkey typed as the shell names keys, applied with its own button. */
 export function HotkeyField({ label, placeholder, stored, onApply }: HotkeyFieldProps) {
+  const translate = useTranslate();
   const [draft, setDraft] = useState(stored);
   const [busy, setBusy] = useState(false);
   const id = useId();

@@ -3,7 +3,7 @@ import { useStore } from "zustand";
 import { isLang } from "../../../common/core/rules";
 import { changeLanguage } from "../../../common/core/session";
 import { chatStore } from "../../../common/core/store";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import form from "../../account/controls/form.module.css";
 import select from "../SelectField.module.css";
 import { SettingsSection } from "../SettingsSection";
@@ -11,6 +11,7 @@ import styles from "../settings.module.css";
 
 /** The interface language; the service uses it for mails and notifications too. */
 export function LanguageSection() {
+  const translate = useTranslate();
   const lang = useStore(chatStore, (s) => s.lang);
   const titleId = useId();
   const noteId = useId();

@@ -2,7 +2,8 @@ import type { FormEvent } from "react";
 import type { Me } from "../../../common/core/protocol";
 import { signOut } from "../../../common/core/session";
 import { chatStore } from "../../../common/core/store";
-import { formatDate, translate } from "../../../common/i18n/translator";
+import { formatDate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { FormError } from "../../account/controls/FormError";
 import form from "../../account/controls/form.module.css";
 import styles from "../settings.module.css";
@@ -25,6 +26,7 @@ function deletionBody(me: Me, login: string, password: string, code: string): De
 
 /** Asks for the account's deletion, confirmed the way the account allows. */
 export function DeleteForm({ me, security }: { me: Me; security: SecurityForms }) {
+  const translate = useTranslate();
   const { texts, setText, busy } = security;
   const confirmed = me.hasPassword
     ? texts.current !== ""

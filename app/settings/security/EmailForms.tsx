@@ -2,7 +2,7 @@ import type { FormEvent } from "react";
 import type { Me } from "../../../common/core/protocol";
 import { ClientLimits, isEmailAddress } from "../../../common/core/rules";
 import { chatStore } from "../../../common/core/store";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { CodeStep } from "../../account/controls/CodeStep";
 import { FormError } from "../../account/controls/FormError";
 import form from "../../account/controls/form.module.css";
@@ -24,6 +24,7 @@ const confirmation = (me: Me, security: SecurityForms) =>
 
 /** The new address and, for an account with a password, the password to confirm it. */
 export function EmailForm({ me, security }: EmailFormProps) {
+  const translate = useTranslate();
   const { texts, setText, busy } = security;
   const email = texts.email.trim();
   const canSubmit = !busy && isEmailAddress(email) && (!me.hasPassword || texts.current !== "");
@@ -67,6 +68,7 @@ export function EmailForm({ me, security }: EmailFormProps) {
 
 /** The code mailed to the new address. */
 export function EmailCodeForm({ me, security }: EmailFormProps) {
+  const translate = useTranslate();
   const email = security.texts.email.trim();
   const sent = security.codeSent;
   if (!sent) return null;

@@ -1,4 +1,4 @@
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import styles from "../settings.module.css";
 
@@ -16,6 +16,7 @@ export function FormActions({
   onCancel,
   danger = false,
 }: FormActionsProps) {
+  const translate = useTranslate();
   return (
     <div className={styles.formActions}>
       <Button onClick={onCancel}>{translate("Cancel")}</Button>

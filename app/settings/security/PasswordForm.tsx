@@ -3,7 +3,7 @@ import type { Me } from "../../../common/core/protocol";
 import { ClientLimits, codePointLength } from "../../../common/core/rules";
 import { reloadMe } from "../../../common/core/session";
 import { chatStore } from "../../../common/core/store";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { FormError } from "../../account/controls/FormError";
 import form from "../../account/controls/form.module.css";
 import { PasswordField } from "../../account/controls/PasswordField";
@@ -15,6 +15,7 @@ import type { SecurityForms } from "./useSecurityForms";
 
 /** A new password; an account that has one gives the current one too. */
 export function PasswordForm({ me, security }: { me: Me; security: SecurityForms }) {
+  const translate = useTranslate();
   const { texts, setText, busy } = security;
   const canSubmit =
     !busy &&

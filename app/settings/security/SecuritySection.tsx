@@ -3,6 +3,7 @@ import { useStore } from "zustand";
 import type { Me } from "../../../common/core/protocol";
 import { chatStore } from "../../../common/core/store";
 import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import { FormError } from "../../account/controls/FormError";
 import form from "../../account/controls/form.module.css";
@@ -50,6 +51,7 @@ function signOutOthers(security: SecurityForms) {
 }
 
 function Rows({ me }: { me: Me }) {
+  const translate = useTranslate();
   const security = useSecurityForms();
   const { form: open } = security;
   const closed = open === "none";
@@ -128,6 +130,7 @@ function Rows({ me }: { me: Me }) {
 
 /** E-mail, password, two-factor, signing out the other devices and deleting the account. */
 export function SecuritySection() {
+  const translate = useTranslate();
   const me = useStore(chatStore, (s) => s.me);
   if (!me) return null;
   return (

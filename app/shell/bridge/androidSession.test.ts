@@ -9,6 +9,7 @@ import { WebSocket as NodeWebSocket } from "ws";
 import { emptyPresence } from "../../../common/core/chatState";
 import { resetClientMode } from "../../../common/core/clientMode";
 import { resetHostBridge } from "../../../common/core/host";
+import { setLanguage } from "../../../common/core/language";
 import { cachedProfileKey } from "../../../common/core/profileCache";
 import { request, resetRestClient } from "../../../common/core/rest";
 import { resetRooms } from "../../../common/core/rooms";
@@ -21,7 +22,6 @@ import {
 } from "../../../common/core/session";
 import { chatStore } from "../../../common/core/store";
 import { me as meFixture } from "../../../common/core/wireFixtures";
-import { setLanguage } from "../../../common/i18n/translator";
 import { type RunningService, startService } from "../../../service/server";
 import { createWebPlatform } from "../platform/web";
 import { buildAndroidBridge } from "./androidBridge";

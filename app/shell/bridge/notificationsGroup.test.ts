@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PushState } from "../../../common/core/host";
-import { setLanguage } from "../../../common/i18n/translator";
+import { setLanguage } from "../../../common/core/language";
 import { type MemoryPlatform, memoryPlatform } from "../platform/memoryPlatform";
 import type { NotificationChannel } from "../platform/types";
 import { createNotificationsGroup } from "./notificationsGroup";

@@ -2,13 +2,14 @@ import { useState } from "react";
 import { useStore } from "zustand";
 import { hostBridge } from "../../../common/core/host";
 import { chatStore } from "../../../common/core/store";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import styles from "./GamePanel.module.css";
 import { isFollowingPc } from "./openGameLink";
 
 /** The game the user picked on the phone, with "Clear" to forget it. Hidden while following. */
 export function CurrentGame() {
+  const translate = useTranslate();
   const following = useStore(chatStore, isFollowingPc);
   const manual = useStore(chatStore, (s) => s.roblox.source === "manual");
   const name = useStore(chatStore, (s) => s.roblox.experienceName);

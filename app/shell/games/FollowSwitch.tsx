@@ -2,13 +2,14 @@ import { useId, useState } from "react";
 import { useStore } from "zustand";
 import { changeFollowPc } from "../../../common/core/rooms";
 import { chatStore } from "../../../common/core/store";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import panel from "../../../common/ui/panel.module.css";
 import styles from "./GamePanel.module.css";
 import { pcLine } from "./pcLine";
 
 /** "Same as PC": follow the rooms that the user's desktop client sits in. */
 export function FollowSwitch() {
+  const translate = useTranslate();
   const followPc = useStore(chatStore, (s) => s.followPc);
   const pcRooms = useStore(chatStore, (s) => s.pcRooms);
   const [busy, setBusy] = useState(false);

@@ -1,4 +1,4 @@
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import panel from "../../../common/ui/panel.module.css";
 import { CurrentGame } from "./CurrentGame";
@@ -35,6 +35,7 @@ function GameIcon() {
 
 /** The top of the games drawer: which game the user chats about, and how to pick one. */
 export function GamePanel({ onPicked, onOpenRoblox, shown }: GamePanelProps) {
+  const translate = useTranslate();
   return (
     <div className={styles.panel}>
       <Button variant="primary" className={styles.openRoblox} onClick={onOpenRoblox}>

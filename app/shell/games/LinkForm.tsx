@@ -1,13 +1,14 @@
 import { type FormEvent, useId, useState } from "react";
 import { robloxWebsiteHost } from "../../../common/core/config";
 import { chatStore } from "../../../common/core/store";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import styles from "./GamePanel.module.css";
 import { openGameLink } from "./openGameLink";
 
 /** Paste a game link and open its chat. */
 export function LinkForm({ onPicked }: { onPicked: () => void }) {
+  const translate = useTranslate();
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { PopularGame } from "../../../common/core/popularGames";
 import { sendRealtime } from "../../../common/core/realtime";
 import { chatStore } from "../../../common/core/store";
-import { translate } from "../../../common/i18n/translator";
+import { useTranslate } from "../../../common/i18n/useTranslate";
 import panel from "../../../common/ui/panel.module.css";
 import styles from "./GamePanel.module.css";
 import { usePopularGames } from "./usePopularGames";
@@ -20,6 +20,7 @@ function joinPopular(game: PopularGame): boolean {
  * global chat without making it the user's game.
  */
 export function PopularList({ shown, onPicked }: { shown: boolean; onPicked: () => void }) {
+  const translate = useTranslate();
   const games = usePopularGames(shown);
 
   const pick = (game: PopularGame) => {

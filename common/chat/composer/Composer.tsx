@@ -14,7 +14,7 @@ import { sendRealtime } from "../../core/realtime";
 import { ClientLimits, codePointLength, editWindowFor, messageLimitFor } from "../../core/rules";
 import { chatStore, type RoomState } from "../../core/store";
 
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
 import { useChatEnvironment } from "../room/chatEnvironment";
 import { slowModeFor } from "../room/roomRole";
@@ -57,6 +57,7 @@ function lastEditable(messages: readonly Message[], meId: string, windowSec: num
  * which takes that room's draft and the focus.
  */
 export const Composer = memo(function Composer({ room }: { room: Room }) {
+  const translate = useTranslate();
   const { platform } = useChatEnvironment();
   const android = platform === "android";
   const me = useStore(chatStore, (state) => state.me);

@@ -1,10 +1,12 @@
 import { useStore } from "zustand";
 import { chatStore } from "../../core/store";
-import { formatDateTime, translate } from "../../i18n/translator";
+import { formatDateTime } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import styles from "./Composer.module.css";
 
 /** The viewer's mute, when it covers this room's game and has not ended. */
 export function MuteNotice({ universeId, now }: { universeId: string; now: number }) {
+  const translate = useTranslate();
   const notice = useStore(chatStore, (state) => state.muteNotice);
   if (notice === null) return null;
   if (notice.until !== null && !(Date.parse(notice.until) > now)) return null;

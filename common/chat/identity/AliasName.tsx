@@ -1,7 +1,7 @@
 import { useStore } from "zustand";
 import type { PublicUser } from "../../core/protocol";
 import { chatStore } from "../../core/store";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { NameBadges } from "./NameBadges";
 import styles from "./UserName.module.css";
 
@@ -11,6 +11,7 @@ export interface AliasNameProps {
 }
 
 function MaskSymbol() {
+  const translate = useTranslate();
   return (
     <svg
       className={styles.mask}
@@ -30,6 +31,7 @@ function MaskSymbol() {
  * alias it is: the service reveals a friend's Roblox username to them.
  */
 export function AliasName({ user, handle = true }: AliasNameProps) {
+  const translate = useTranslate();
   const friendHandle = useStore(
     chatStore,
     (state) =>

@@ -2,7 +2,7 @@ import { type CSSProperties, useState } from "react";
 import { pictureUrl } from "../../core/pictureUrl";
 import type { PublicUser } from "../../core/protocol";
 import { type AvatarFrameId, isAvatarFrame } from "../../core/rules";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import styles from "./Avatar.module.css";
 import { avatarColor, avatarInitial } from "./avatarColor";
 
@@ -29,6 +29,7 @@ export interface AvatarProps {
 
 /** A user's picture, or their initial on a colour of their own, with frame and presence. */
 export function Avatar({ user, size = "normal", online, blank = false }: AvatarProps) {
+  const translate = useTranslate();
   const picture = user.avatarUrl && !blank ? pictureUrl(user.avatarUrl) : null;
   // A picture that fails to load falls back to the initial rather than an empty circle.
   const [brokenPicture, setBrokenPicture] = useState<string | null>(null);

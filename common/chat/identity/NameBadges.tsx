@@ -1,5 +1,5 @@
 import type { PublicUser } from "../../core/protocol";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import styles from "./NameBadges.module.css";
 import { nameGradient } from "./nameGradient";
 
@@ -9,6 +9,7 @@ export interface NameBadgesProps {
 
 /** The display name with the looks and tags the user has: PREMIUM, gradient, "##", PARTNER. */
 export function NameBadges({ user }: NameBadgesProps) {
+  const translate = useTranslate();
   const gradient = nameGradient(user.style);
   return (
     <>

@@ -1,5 +1,5 @@
 import type { PublicUser } from "../../core/protocol";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { AliasName } from "./AliasName";
 import { NameBadges } from "./NameBadges";
 import styles from "./UserName.module.css";
@@ -13,6 +13,7 @@ export interface UserNameProps {
 
 /** A user's name with its looks and how far it can be relied on. */
 export function UserName({ user, handle = true }: UserNameProps) {
+  const translate = useTranslate();
   const { roblox } = user;
   if (roblox) {
     const proof = roblox.verified

@@ -1,4 +1,4 @@
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import styles from "./VerifiedMark.module.css";
 
 // A 12-point seal: alternate outer and inner radii around the centre of a 24 × 24 box.
@@ -10,6 +10,7 @@ const sealPoints = Array.from({ length: 24 }, (_, k) => {
 
 /** The seal of a Roblox account proved through Roblox. */
 export function VerifiedMark({ size = 13 }: { size?: number }) {
+  const translate = useTranslate();
   const label = translate("Verified Roblox account");
   return (
     <svg

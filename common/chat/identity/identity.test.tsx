@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { setLanguage } from "../../core/language";
 import type { NameStyle, PublicUser } from "../../core/protocol";
 import { chatStore } from "../../core/store";
-import { setLanguage } from "../../i18n/translator";
 import { Avatar } from "./Avatar";
 import { NameBadges } from "./NameBadges";
 import { friend, publicUser } from "./testUsers";

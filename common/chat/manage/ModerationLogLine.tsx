@@ -1,6 +1,7 @@
 import { memo } from "react";
 import type { ModerationLogEntry } from "../../core/protocol";
 import { formatDateTime } from "../../i18n/translator";
+import { useLanguage } from "../../i18n/useTranslate";
 import { formatLogTime } from "./dates";
 import { actorKindWording, logActionWording, logDetailText } from "./logWording";
 import styles from "./manage.module.css";
@@ -14,6 +15,7 @@ export const ModerationLogLine = memo(function ModerationLogLine({
 }: {
   entry: ModerationLogEntry;
 }) {
+  useLanguage(); // the wordings and the time below follow the language
   const kind = actorKindWording(entry.actor.kind);
   const detail = logDetailText(entry);
   return (

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { setLanguage } from "../../core/language";
 import type { ModerationLogEntry } from "../../core/protocol";
-import { setLanguage } from "../../i18n/translator";
 import { logActionWording, logDetailText, settingChangeWording } from "./logWording";
 import { shortDuration } from "./shortDuration";
 

@@ -1,9 +1,10 @@
 import { type KeyboardEvent, type ReactNode, type SyntheticEvent, useState } from "react";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import styles from "./SpoilerView.module.css";
 
 /** Hidden content that a click or Enter reveals for as long as this display lives. */
 export function SpoilerView({ children }: { children: ReactNode }) {
+  const translate = useTranslate();
   const [revealed, setRevealed] = useState(false);
 
   // Taken in the capture phase: neither a link inside nor the message row sees the click.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLanguage } from "../../i18n/translator";
+import { setLanguage } from "../../core/language";
 import type { Banner } from "./banner";
 import { bannerText } from "./bannerText";
 

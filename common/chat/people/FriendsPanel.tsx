@@ -3,7 +3,7 @@ import { useStore } from "zustand";
 import type { FriendEntry } from "../../core/protocol";
 import { chatStore } from "../../core/store";
 import { localeTag } from "../../i18n/translator";
-import { useTranslate } from "../../i18n/useTranslate";
+import { useLanguage, useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
 import { IconButton } from "../../ui/IconButton";
 import panel from "../../ui/panel.module.css";
@@ -24,7 +24,8 @@ export function FriendsPanel() {
   const translate = useTranslate();
   const friends = useStore(chatStore, (s) => s.friends);
   const [formOpen, setFormOpen] = useState(false);
-  const ordered = useMemo(() => friendsInOrder(friends, localeTag()), [friends]);
+  const lang = useLanguage();
+  const ordered = useMemo(() => friendsInOrder(friends, localeTag(lang)), [friends, lang]);
 
   return (
     <section className={panel.panel}>

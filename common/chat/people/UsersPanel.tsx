@@ -3,7 +3,7 @@ import { useStore } from "zustand";
 import type { PublicUser } from "../../core/protocol";
 import { type ChatState, chatStore } from "../../core/store";
 import { localeTag } from "../../i18n/translator";
-import { useTranslate } from "../../i18n/useTranslate";
+import { useLanguage, useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
 import panel from "../../ui/panel.module.css";
 import { Avatar } from "../identity/Avatar";
@@ -37,7 +37,8 @@ export function UsersPanel({ onReport }: UsersPanelProps) {
   const [menuFor, setMenuFor] = useState<string | null>(null);
 
   const users = roomUsers ?? noUsers;
-  const sorted = useMemo(() => byDisplayName(users.values(), localeTag()), [users]);
+  const lang = useLanguage();
+  const sorted = useMemo(() => byDisplayName(users.values(), localeTag(lang)), [users, lang]);
   const others = useMemo(
     () => recent.filter((user) => !users.has(user.id)).slice(0, recentShownMax),
     [recent, users],

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { setLanguage } from "../../core/language";
 import type { FriendEntry, PublicUser } from "../../core/protocol";
 import { chatStore } from "../../core/store";
 import { joined, user, me as wireMe, room as wireRoom } from "../../core/wireFixtures";
-import { setLanguage } from "../../i18n/translator";
 import { FriendsPanel, friendsInOrder } from "./FriendsPanel";
 import { UserMenu } from "./UserMenu";
 import { UsersPanel } from "./UsersPanel";

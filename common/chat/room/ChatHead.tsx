@@ -1,6 +1,6 @@
 import { useStore } from "zustand";
 import { chatStore, type RoomState } from "../../core/store";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
 import styles from "./ChatHead.module.css";
 import { useChatEnvironment } from "./chatEnvironment";
@@ -15,6 +15,7 @@ export interface ChatHeadProps {
 }
 
 export function ChatHead({ roomState, onRoomSettings }: ChatHeadProps) {
+  const translate = useTranslate();
   const { layout } = useChatEnvironment();
   const me = useStore(chatStore, (state) => state.me);
   const { room } = roomState;

@@ -3,6 +3,7 @@ import type { Message } from "../../core/protocol";
 import { sendRealtime } from "../../core/realtime";
 import { chatStore } from "../../core/store";
 import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
 import { useChatEnvironment } from "./chatEnvironment";
 import styles from "./MessageRow.module.css";
@@ -23,6 +24,7 @@ export function saveEdit(message: Message, draft: string): void {
 
 /** Editing a message in place. `maxLength` is in UTF-16 code units. */
 export function EditField({ message, maxLength }: { message: Message; maxLength: number }) {
+  const translate = useTranslate();
   const { layout } = useChatEnvironment();
   const [draft, setDraft] = useState(message.content);
   const ref = useRef<HTMLTextAreaElement>(null);

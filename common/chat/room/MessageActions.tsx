@@ -2,6 +2,7 @@ import type { Message } from "../../core/protocol";
 import { sendRealtime } from "../../core/realtime";
 import { chatStore } from "../../core/store";
 import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
 import styles from "./MessageRow.module.css";
 
@@ -26,6 +27,7 @@ function deleteMessage(message: Message): void {
 
 /** Edit, Delete, Mute, Report — each only where it applies, always in this order. */
 export function MessageActions(props: MessageActionsProps) {
+  const translate = useTranslate();
   const { message, mayEdit, editing, isMine, canDelete, onMute, onReport, touch } = props;
   const size = touch ? "normal" : "small";
   return (

@@ -8,7 +8,7 @@ import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState
 import { useStore } from "zustand";
 import type { PublicUser } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { estimateItemSize, itemKey, type ListItem, listItems } from "./listItems";
 import styles from "./MessageList.module.css";
 import { MessageRow } from "./MessageRow";
@@ -91,6 +91,7 @@ export interface MessageListProps {
  * the visible part are drawn; the list is meant to be keyed by the room.
  */
 export function MessageList({ roomState, paging, listRef, onReport, onMute }: MessageListProps) {
+  const translate = useTranslate();
   const me = useStore(chatStore, (state) => state.me);
   const mutedUserIds = useStore(chatStore, (state) => state.mutedUserIds);
   const editingId = useStore(chatStore, (state) => state.editingId);

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useStore } from "zustand";
+import { setLanguage } from "../../core/language";
 import type { Message } from "../../core/protocol";
 import { chatStore } from "../../core/store";
 import { joined, message, user, me as wireMe, room as wireRoom } from "../../core/wireFixtures";
-import { formatDateTime, setLanguage } from "../../i18n/translator";
+import { formatDateTime } from "../../i18n/translator";
 import { MessageRow, type MessageRowProps } from "./MessageRow";
 import { TypingLine } from "./TypingLine";
 

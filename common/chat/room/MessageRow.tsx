@@ -8,7 +8,8 @@ import {
 } from "react";
 import type { Lang, Message, PublicUser } from "../../core/protocol";
 import { editWindowFor, mentionsUser, messageLimitFor } from "../../core/rules";
-import { formatDateTime, formatTime, translate } from "../../i18n/translator";
+import { formatDateTime, formatTime } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { Avatar } from "../identity/Avatar";
 import { UserName } from "../identity/UserName";
 import { MessageBody } from "../markup/MessageText";
@@ -50,6 +51,7 @@ const interactive =
   "button, a, input, textarea, select, [role='button'], [role='option'], [data-spoiler]";
 
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
+  const translate = useTranslate();
   const { message, first, isMine, canDelete, canMute, hidden, open, editing } = props;
   const { viewer, passes, lang, onToggle, onReport, onMute } = props;
   const { layout } = useChatEnvironment();

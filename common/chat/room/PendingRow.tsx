@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { useStore } from "zustand";
 import { chatStore, type PendingMessage } from "../../core/store";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
 import { retryPending } from "../composer/sendMessage";
 import { useCooldownClock } from "../composer/useCooldownClock";
@@ -17,6 +17,7 @@ export interface PendingRowProps {
 
 /** What a failed row offers: sending it again, or letting it go. */
 function FailedActions({ pending, slowModeSec }: PendingRowProps) {
+  const translate = useTranslate();
   const { layout } = useChatEnvironment();
   const online = useStore(chatStore, (state) => state.conn === "online");
   const cooldownUntil = useStore(chatStore, (state) => state.cooldownUntil);
@@ -45,6 +46,7 @@ function FailedActions({ pending, slowModeSec }: PendingRowProps) {
 
 /** A sent message not yet echoed by the service, or one that did not get through. */
 export const PendingRow = memo(function PendingRow({ pending, slowModeSec }: PendingRowProps) {
+  const translate = useTranslate();
   const { layout } = useChatEnvironment();
   const failed = pending.failed !== undefined;
   // Below the text on the phone, where the row is too narrow for a column of buttons.

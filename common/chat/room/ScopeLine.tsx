@@ -1,11 +1,12 @@
 import { useStore } from "zustand";
 import { chatStore, type RoomState } from "../../core/store";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { useChatEnvironment } from "./chatEnvironment";
 import styles from "./ScopeLine.module.css";
 
 /** Tells who reads this room: the same game server, or every server of the game. */
 export function ScopeLine({ roomState }: { roomState: RoomState }) {
+  const translate = useTranslate();
   const { platform } = useChatEnvironment();
   const hasServerRoom = useStore(chatStore, (state) => {
     for (const entry of state.rooms.values()) if (entry.slot === "server") return true;

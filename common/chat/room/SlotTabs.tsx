@@ -1,7 +1,7 @@
 import { useStore } from "zustand";
 import type { RoomSlot } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { useChatEnvironment } from "./chatEnvironment";
 import styles from "./SlotTabs.module.css";
 
@@ -21,6 +21,7 @@ function Tab({
   active: boolean;
   emptyTooltip: string;
 }) {
+  const translate = useTranslate();
   const unread = entry !== null && !active && entry.unread > 0;
   return (
     <button
@@ -57,6 +58,7 @@ function selectTabs(state: ReturnType<typeof chatStore.getState>): string {
 
 /** The two automatic rooms of the user's game, one tab each. */
 export function SlotTabs() {
+  const translate = useTranslate();
   useStore(chatStore, selectTabs);
   const { rooms } = chatStore.getState();
   const activeRoomId = useStore(chatStore, (state) => state.activeRoomId);

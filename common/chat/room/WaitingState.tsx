@@ -1,7 +1,7 @@
 import { useStore } from "zustand";
 import { emit } from "../../core/appEvents";
 import { chatStore } from "../../core/store";
-import { translate } from "../../i18n/translator";
+import { useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
 import { Spinner } from "../../ui/Spinner";
 import { useChatEnvironment } from "./chatEnvironment";
@@ -9,6 +9,7 @@ import styles from "./WaitingState.module.css";
 
 /** What the client waits for while no room is active. */
 export function WaitingState() {
+  const translate = useTranslate();
   const { platform } = useChatEnvironment();
   const conn = useStore(chatStore, (state) => state.conn);
   const robloxRunning = useStore(chatStore, (state) => state.roblox.robloxRunning);
