@@ -65,6 +65,28 @@ const interstitial = (page: Page) =>
 const toast = (app: FrameLocator, text: string) =>
   app.getByRole("status").getByText(text, { exact: true });
 
+/** The elements the browser draws over the whole page, bottom to top: their role or tag. */
+async function topLayer(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.getDocument", { depth: -1, pierce: true });
+  const { nodeIds } = await cdp.send("DOM.getTopLayerElements");
+  const names = [];
+  for (const nodeId of nodeIds) {
+    const { node } = await cdp.send("DOM.describeNode", { nodeId });
+    const attributes = node.attributes ?? [];
+    const role = attributes.findIndex((name, at) => at % 2 === 0 && name === "role");
+    names.push(role >= 0 ? (attributes[role + 1] ?? "") : node.nodeName.toLowerCase());
+  }
+  await cdp.detach();
+  return names.filter((name) => name !== "::backdrop");
+}
+
+/** A toast the player sees: drawn over everything, the open settings dialog included. */
+async function seeToast(page: Page, app: FrameLocator, text: string) {
+  await toast(app, text).waitFor({ timeout: 10_000 });
+  expect(await topLayer(page)).toEqual(["dialog", "status"]);
+}
+
 describe("banner slots", () => {
   it("the composer banner sits right above the composer and follows the keyboard and the layout", async () => {
     await adsOn();
@@ -215,7 +237,7 @@ describe("the rewarded video", () => {
     await block.getByRole("button", { name: "Watch video" }).click();
     const video = page.getByRole("dialog", { name: "Rewarded video (stand-in)" });
     await video.getByRole("button", { name: "Skip" }).click();
-    await toast(app, "Watch the video to the end to get the reward").waitFor();
+    await seeToast(page, app, "Watch the video to the end to get the reward");
     expect(rewardRequests).toBe(0);
     expect(await gradients.count()).toBe(0);
 
@@ -223,7 +245,7 @@ describe("the rewarded video", () => {
     await watch.click();
     expect(await watch.isDisabled()).toBe(true);
     await video.waitFor();
-    await toast(app, "+1 hour of Glimra Pass!").waitFor({ timeout: 10_000 });
+    await seeToast(page, app, "+1 hour of Glimra Pass!");
     await block
       .getByText(/^Active until \d\d:\d\d( [AP]M)?\. A short video — \+1 hour\. 1 of 2/)
       .waitFor();
