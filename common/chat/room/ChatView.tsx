@@ -51,16 +51,13 @@ function selectActiveRoom(state: ReturnType<typeof chatStore.getState>): RoomSta
   return state.activeRoomId === null ? null : (state.rooms.get(state.activeRoomId) ?? null);
 }
 
-/** In a burst of events the room is drawn at most this often. */
-export const burstSpacingMs = 100;
-
 function selectPendingCount(state: ReturnType<typeof chatStore.getState>): number {
   return selectActiveRoom(state)?.pending.length ?? 0;
 }
 
 /** The active room: head, scope, messages, typing line and composer; or what we wait for. */
 export function ChatView({ onReport, slots }: ChatViewProps) {
-  const roomState = useFrameStore(chatStore, selectActiveRoom, burstSpacingMs);
+  const roomState = useFrameStore(chatStore, selectActiveRoom);
   // What the user sends shows at once, not with the next frame's events.
   useStore(chatStore, selectPendingCount);
   const listRef = useRef<HTMLDivElement>(null);
