@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import type { PublicUser, Room } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
@@ -76,6 +76,14 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
     if (room) setMuteTarget({ room, user });
   }, []);
 
+  // The same element while the room is the same: a burst of messages does not redraw what
+  // the user is typing.
+  const activeRoom = roomState?.room ?? null;
+  const composer = useMemo(
+    () => activeRoom && <Composer key={`composer:${activeRoom.id}`} room={activeRoom} />,
+    [activeRoom],
+  );
+
   if (roomState === null) {
     return (
       <div className={styles.view}>
@@ -112,7 +120,7 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
       {slots?.notice?.(roomState)}
       <TypingLine roomState={roomState} />
       <AdSlot name="composer" />
-      <Composer key={`composer:${room.id}`} room={room} />
+      {composer}
       {settingsTarget && slots?.roomSettings?.(settingsTarget, () => setSettingsTarget(null))}
       {muteTarget && slots?.gameMute?.(muteTarget, () => setMuteTarget(null))}
     </div>
