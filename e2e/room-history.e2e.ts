@@ -91,6 +91,7 @@ describe("history paging", () => {
 
       // Scrolling to the top loads the page before; the oldest row so far does not move.
       await scrollToTop(room);
+      await rowWithText(room, "history 71 end").waitFor();
       const anchorBefore = await offsetOf(room, "history 71 end");
       await rowWithText(room, "history 70 end").waitFor();
       await expect.poll(() => offsetOf(room, "history 71 end")).toBeCloseTo(anchorBefore, -0.5);

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import type { PublicUser, Room } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
@@ -51,16 +51,13 @@ function selectActiveRoom(state: ReturnType<typeof chatStore.getState>): RoomSta
   return state.activeRoomId === null ? null : (state.rooms.get(state.activeRoomId) ?? null);
 }
 
-/** In a burst of events the room is drawn at most this often. */
-export const burstSpacingMs = 100;
-
 function selectPendingCount(state: ReturnType<typeof chatStore.getState>): number {
   return selectActiveRoom(state)?.pending.length ?? 0;
 }
 
 /** The active room: head, scope, messages, typing line and composer; or what we wait for. */
 export function ChatView({ onReport, slots }: ChatViewProps) {
-  const roomState = useFrameStore(chatStore, selectActiveRoom, burstSpacingMs);
+  const roomState = useFrameStore(chatStore, selectActiveRoom);
   // What the user sends shows at once, not with the next frame's events.
   useStore(chatStore, selectPendingCount);
   const listRef = useRef<HTMLDivElement>(null);
@@ -78,6 +75,14 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
     const room = roomRef.current;
     if (room) setMuteTarget({ room, user });
   }, []);
+
+  // The same element while the room is the same: a burst of messages does not redraw what
+  // the user is typing.
+  const activeRoom = roomState?.room ?? null;
+  const composer = useMemo(
+    () => activeRoom && <Composer key={`composer:${activeRoom.id}`} room={activeRoom} />,
+    [activeRoom],
+  );
 
   if (roomState === null) {
     return (
@@ -115,7 +120,7 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
       {slots?.notice?.(roomState)}
       <TypingLine roomState={roomState} />
       <AdSlot name="composer" />
-      <Composer key={`composer:${room.id}`} room={room} />
+      {composer}
       {settingsTarget && slots?.roomSettings?.(settingsTarget, () => setSettingsTarget(null))}
       {muteTarget && slots?.gameMute?.(muteTarget, () => setMuteTarget(null))}
     </div>

@@ -197,17 +197,19 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
       onScroll={handleScroll}
     >
       <div className={styles.sizer} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtual) => (
-          <div
-            key={virtual.key}
-            ref={virtualizer.measureElement}
-            data-index={virtual.index}
-            className={styles.item}
-            style={{ transform: `translateY(${virtual.start}px)` }}
-          >
-            {renderItem(items[virtual.index])}
-          </div>
-        ))}
+        <div className={styles.rows}>
+          {virtualizer.getVirtualItems().map((virtual) => (
+            <div
+              key={virtual.key}
+              ref={virtualizer.measureElement}
+              data-index={virtual.index}
+              className={styles.item}
+              style={{ transform: `translateY(${virtual.start}px)` }}
+            >
+              {renderItem(items[virtual.index])}
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );

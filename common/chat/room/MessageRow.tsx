@@ -143,26 +143,25 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       data-message-id={message.id}
       onClick={onRowClick}
     >
-      <div className={styles.avatarColumn}>
-        {first && <Avatar user={message.author} size="large" />}
-      </div>
-      <div className={styles.body}>
-        {first && (
-          <div className={styles.head}>
-            <UserName user={message.author} />
-            <time
-              className={styles.time}
-              dateTime={message.createdAt}
-              title={formatDateTime(message.createdAt)}
-            >
-              {formatTime(message.createdAt)}
-            </time>
-          </div>
-        )}
-        {body}
-        {touch && open && actions}
-      </div>
-      {!touch && actions}
+      {first && (
+        <span className={styles.avatar}>
+          <Avatar user={message.author} size="large" />
+        </span>
+      )}
+      {first && (
+        <div className={styles.head}>
+          <UserName user={message.author} />
+          <time
+            className={styles.time}
+            dateTime={message.createdAt}
+            title={formatDateTime(message.createdAt)}
+          >
+            {formatTime(message.createdAt)}
+          </time>
+        </div>
+      )}
+      {body}
+      {touch ? open && actions : actions}
     </div>
   );
 });

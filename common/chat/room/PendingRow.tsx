@@ -52,9 +52,8 @@ export const PendingRow = memo(function PendingRow({ pending, slowModeSec }: Pen
   // Below the text on the phone, where the row is too narrow for a column of buttons.
   const actions = failed && <FailedActions pending={pending} slowModeSec={slowModeSec} />;
   return (
-    <div className={rowStyles.row} data-pending={failed ? "failed" : "sending"}>
-      <div className={rowStyles.avatarColumn} />
-      <div className={rowStyles.body}>
+    <div className={styles.row} data-pending={failed ? "failed" : "sending"}>
+      <div className={styles.body}>
         {/* As typed: markup shows only once the service has accepted the text. */}
         <p className={failed ? styles.failedText : styles.sendingText}>{pending.content}</p>
         {failed && (

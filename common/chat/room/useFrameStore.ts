@@ -2,10 +2,8 @@ import { useEffect, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
 import type { StoreApi } from "zustand";
 
-/** After a key or a touch, spaced draws wait this long, so the user's input is drawn first. */
-export const inputFirstMs = 120;
 /** A change waits no longer than this to be drawn, whatever the user is doing. */
-export const longestWaitMs = 400;
+export const longestWaitMs = 250;
 
 let lastInputAt = Number.NEGATIVE_INFINITY;
 let watchingInput = false;
@@ -13,8 +11,8 @@ let watchingInput = false;
 function watchInput(): void {
   if (watchingInput || typeof window === "undefined") return;
   watchingInput = true;
-  const note = () => {
-    lastInputAt = performance.now();
+  const note = (event: Event) => {
+    lastInputAt = event.timeStamp;
   };
   for (const type of ["keydown", "pointerdown", "input"]) {
     window.addEventListener(type, note, { capture: true, passive: true });
@@ -22,64 +20,48 @@ function watchInput(): void {
 }
 
 /**
- * A store selection that redraws its component at most once per frame, and with `spacingMs`
- * at most once per that many ms, later still while the user types or taps. A busy room
- * brings many events a second; drawing each of them costs frames the user would see, and
- * would stand between a key and its letter on the screen. A message shown a tenth of a second
- * later is not missed. Between draws the selection is read afresh whenever the component
- * draws for another reason.
+ * A store selection that redraws its component at most once per frame. A busy room brings
+ * many events a second; drawing each of them costs frames the user would see. A frame that
+ * follows a key or a touch is left to what the input changed, so the letter is on the screen
+ * first and the room follows in the next frame. Between draws the selection is read afresh
+ * whenever the component draws for another reason.
  */
-export function useFrameStore<S, T>(
-  store: StoreApi<S>,
-  selector: (state: S) => T,
-  spacingMs = 0,
-): T {
+export function useFrameStore<S, T>(store: StoreApi<S>, selector: (state: S) => T): T {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const selected = selector(store.getState());
   const shown = useRef(selected);
   shown.current = selected;
-  const drawnAt = useRef(0);
 
   useEffect(() => {
-    if (spacingMs > 0) watchInput();
+    watchInput();
     let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let waitingSince: number | null = null;
-    const check = () => {
+    let lastFrameAt = performance.now();
+    const check = (frameAt: number) => {
       frame = 0;
+      const sinceFrame = lastFrameAt;
+      lastFrameAt = frameAt;
+      waitingSince ??= frameAt;
+      if (lastInputAt > sinceFrame && frameAt - waitingSince < longestWaitMs) {
+        frame = requestAnimationFrame(check);
+        return;
+      }
       waitingSince = null;
       if (Object.is(selector(store.getState()), shown.current)) return;
-      drawnAt.current = performance.now();
       // Drawn within this frame, before the browser lays it out, rather than in a task after.
       flushSync(redraw);
     };
     const schedule = () => {
-      if (frame !== 0 || timer !== undefined) return;
-      const now = performance.now();
-      waitingSince ??= now;
-      let due = 0;
-      if (spacingMs > 0) {
-        due = Math.max(drawnAt.current + spacingMs, lastInputAt + inputFirstMs);
-        due = Math.min(due, waitingSince + longestWaitMs);
-      }
-      if (due <= now) {
-        frame = requestAnimationFrame(check);
-        return;
-      }
-      timer = setTimeout(() => {
-        timer = undefined;
-        schedule();
-      }, due - now);
+      if (frame === 0) frame = requestAnimationFrame(check);
     };
     const unsubscribe = store.subscribe(schedule);
     // A change between the first draw and the subscription.
-    check();
+    check(performance.now());
     return () => {
       unsubscribe();
       if (frame !== 0) cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
     };
-  }, [store, selector, spacingMs]);
+  }, [store, selector]);
 
   return selected;
 }
