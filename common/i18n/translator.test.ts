@@ -121,6 +121,32 @@ describe("formatting", () => {
     }
   });
 
+  it("writes times of day, and dates with times, as Intl does in both languages", () => {
+    const dateTime: Intl.DateTimeFormatOptions = {
+      ...{ year: "numeric", month: "numeric", day: "numeric" },
+      ...{ hour: "numeric", minute: "numeric", second: "numeric" },
+    };
+    for (const lang of ["en", "ru"] as const) {
+      setLanguage(lang);
+      const time = new Intl.DateTimeFormat(localeTag(), { hour: "2-digit", minute: "2-digit" });
+      const full = new Intl.DateTimeFormat(localeTag(), dateTime);
+      const times: [number, number][] = [
+        [0, 0],
+        [0, 59],
+        [1, 5],
+        [11, 59],
+        [12, 0],
+        [13, 7],
+        [23, 59],
+      ];
+      for (const [hours, minutes] of times) {
+        const date = new Date(2026, hours % 12, 9 + hours, hours, minutes, hours + 3);
+        expect(formatTime(date.toISOString())).toBe(time.format(date));
+        expect(formatDateTime(date.toISOString())).toBe(full.format(date));
+      }
+    }
+  });
+
   it("writes long dates as Intl's long date style does, in both languages", () => {
     for (const lang of ["en", "ru"] as const) {
       setCurrentLanguage(lang);

@@ -73,31 +73,25 @@ export function localeTag(lang: Lang = current): "ru-RU" | "en-US" {
   return lang === "ru" ? "ru-RU" : "en-US";
 }
 
-const timeFormats = new Map<string, Intl.DateTimeFormat>();
-const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
-
-function cached(
-  cache: Map<string, Intl.DateTimeFormat>,
-  options: Intl.DateTimeFormatOptions,
-): Intl.DateTimeFormat {
-  const tag = localeTag();
-  let format = cache.get(tag);
-  if (!format) {
-    format = new Intl.DateTimeFormat(tag, options);
-    cache.set(tag, format);
-  }
-  return format;
-}
-
 function parseTime(iso: string): Date | null {
   const date = new Date(iso);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Local time of day, two-digit hours and minutes; "" for a time that does not parse. */
+const two = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * Local time of day, two-digit hours and minutes ("02:05 PM", "14:05"); "" for a time that does
+ * not parse. Written out by hand as `Intl` writes it: every message row shows one, and the first
+ * formatter a page builds would cost the start some 80 ms on a slow phone.
+ */
 export function formatTime(iso: string): string {
   const date = parseTime(iso);
-  return date ? cached(timeFormats, { hour: "2-digit", minute: "2-digit" }).format(date) : "";
+  if (!date) return "";
+  const hours = date.getHours();
+  const minutes = two(date.getMinutes());
+  if (localeTag() === "ru-RU") return `${two(hours)}:${minutes}`;
+  return `${two(hours % 12 || 12)}:${minutes} ${hours < 12 ? "AM" : "PM"}`;
 }
 
 /**
@@ -108,7 +102,6 @@ export function formatTime(iso: string): string {
 export function formatDate(iso: string): string {
   const date = parseTime(iso);
   if (!date) return "";
-  const two = (n: number) => String(n).padStart(2, "0");
   const day = date.getDate();
   const month = date.getMonth() + 1;
   const year = date.getFullYear();
@@ -116,19 +109,21 @@ export function formatDate(iso: string): string {
   return `${two(day)}.${two(month)}.${year}`;
 }
 
-/** Local date and time in the locale's default form; "" for a time that does not parse. */
+/**
+ * Local date and time in the locale's default form ("1/5/2024, 2:05:09 PM",
+ * "05.01.2024, 14:05:09"); "" for a time that does not parse. Written out by hand as `Intl`
+ * writes it, for the same reason as `formatTime`: every message row carries one.
+ */
 export function formatDateTime(iso: string): string {
   const date = parseTime(iso);
   if (!date) return "";
-  const options: Intl.DateTimeFormatOptions = {
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  };
-  return cached(dateTimeFormats, options).format(date);
+  const day = date.getDate();
+  const month = date.getMonth() + 1;
+  const year = date.getFullYear();
+  const hours = date.getHours();
+  const rest = `${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  if (localeTag() === "ru-RU") return `${two(day)}.${two(month)}.${year}, ${two(hours)}:${rest}`;
+  return `${month}/${day}/${year}, ${hours % 12 || 12}:${rest} ${hours < 12 ? "AM" : "PM"}`;
 }
 
 const englishMonths = [
