@@ -1,5 +1,14 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import styles from "./Drawer.module.css";
+import { whenIdle } from "./whenIdle";
 
 export interface DrawerProps {
   side: "left" | "right";
@@ -7,15 +16,30 @@ export interface DrawerProps {
   label: string;
   onClose: () => void;
   children: ReactNode;
+  /** Below the content, drawn from the start (an ad slot the ads count from the start). */
+  footer?: ReactNode;
+  /** Calls `fill` when the content may be drawn though closed; returns a cancel. Default: idle. */
+  fillWhen?: (fill: () => void) => () => void;
 }
 
 /**
  * A panel that slides in over the chat from one side. Its content stays mounted while closed,
  * so what the user typed there is kept, but it is out of reach of focus and screen readers.
+ * The content is first drawn when `fillWhen` allows (or at once when opened): the chat is what
+ * the start waits for. Content loaded lazily shows once its code is there.
  */
-export function Drawer({ side, open, label, onClose, children }: DrawerProps) {
+export function Drawer({
+  side,
+  open,
+  label,
+  onClose,
+  children,
+  footer,
+  fillWhen = whenIdle,
+}: DrawerProps) {
   const ref = useRef<HTMLElement>(null);
   const openedFrom = useRef<HTMLElement | null>(null);
+  const filled = useFilled(open, fillWhen);
 
   useEffect(() => {
     const drawer = ref.current;
@@ -55,7 +79,21 @@ export function Drawer({ side, open, label, onClose, children }: DrawerProps) {
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
-      {children}
+      {filled && <Suspense fallback={null}>{children}</Suspense>}
+      {footer}
     </aside>
   );
+}
+
+/** True from the first time the drawer opens or `fillWhen` says so, whichever comes first. */
+function useFilled(open: boolean, fillWhen: (fill: () => void) => () => void): boolean {
+  const [filled, setFilled] = useState(open);
+  const fillWhenRef = useRef(fillWhen);
+  useEffect(() => {
+    if (filled) return;
+    if (open) setFilled(true);
+    // A transition: drawing the content yields to taps and frames.
+    else return fillWhenRef.current(() => startTransition(() => setFilled(true)));
+  }, [open, filled]);
+  return filled || open;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { useStore } from "zustand";
 import { LinkOpenDialog } from "../../common/chat/markup/LinkOpenDialog";
 import { ChatView } from "../../common/chat/room/ChatView";
@@ -12,10 +12,11 @@ import { chatStore } from "../../common/core/store";
 import { useTranslate } from "../../common/i18n/useTranslate";
 import { AdSlot } from "../../common/ui/AdSlot";
 import { Toasts } from "../../common/ui/Toasts";
+import { whenStartIsOver } from "./afterStart";
 import { Drawer } from "./Drawer";
 import type { ShellDevice } from "./device";
 import { EmptyReportDialog, EmptySettingsDialog } from "./EmptyDialogs";
-import { GamePanel } from "./games/GamePanel";
+import { GamePanel } from "./lazyDrawerPanels";
 import styles from "./MobileShell.module.css";
 import { openRoblox } from "./openRoblox";
 import type { ShellPlaces } from "./places";
@@ -38,67 +39,111 @@ interface ScreenProps {
   places: ShellPlaces;
 }
 
-function SignedIn({ shell, device, places }: ScreenProps) {
-  const translate = useTranslate();
+/** The top bar, redrawn when a drawer opens or closes; the chat below it is not. */
+function ShellTopBar({ shell, onOpenRoblox }: { shell: ShellStore; onOpenRoblox: () => void }) {
   const drawer = useStore(shell, (s) => s.drawer);
+  const { toggleDrawer, openDrawer, setSettingsOpen } = shell.getState();
+  return (
+    <TopBar
+      drawer={drawer}
+      onToggleDrawer={toggleDrawer}
+      onOpenGames={() => openDrawer("games")}
+      onOpenRoblox={onOpenRoblox}
+      onOpenSettings={() => setSettingsOpen(true)}
+    />
+  );
+}
+
+function DrawerDim({ shell }: { shell: ShellStore }) {
+  const open = useStore(shell, (s) => s.drawer !== null);
+  if (!open) return null;
+  // A pointer shortcut only: keys close the drawer with Escape or the menu button.
+  return <div className={styles.dim} aria-hidden="true" onClick={shell.getState().closeDrawer} />;
+}
+
+interface DrawerPlaceProps {
+  shell: ShellStore;
+  places: ShellPlaces;
+  onOpenRoblox: () => void;
+}
+
+const useFillAfterStart = (shell: ShellStore) =>
+  useCallback((fill: () => void) => whenStartIsOver(shell, fill), [shell]);
+
+function GamesDrawer({ shell, places, onOpenRoblox }: DrawerPlaceProps) {
+  const translate = useTranslate();
+  const open = useStore(shell, (s) => s.drawer === "games");
+  const closeDrawer = shell.getState().closeDrawer;
+  // It does not change with the drawer: an opening need not redraw it.
+  const friends = useMemo(() => places.friendsPanel?.(), [places]);
+  return (
+    <Drawer
+      side="left"
+      open={open}
+      label={translate("Games and rooms")}
+      onClose={closeDrawer}
+      footer={<AdSlot name="drawer" />}
+      fillWhen={useFillAfterStart(shell)}
+    >
+      <GamePanel onPicked={closeDrawer} onOpenRoblox={onOpenRoblox} shown={open} />
+      {places.roomsList?.(closeDrawer, open)}
+      {friends}
+    </Drawer>
+  );
+}
+
+function PeopleDrawer({ shell, places }: DrawerPlaceProps) {
+  const translate = useTranslate();
+  const open = useStore(shell, (s) => s.drawer === "people");
+  const { closeDrawer, openReport } = shell.getState();
+  const reportFromPeople = useCallback(
+    (target: ReportTarget) => {
+      closeDrawer();
+      openReport(target);
+    },
+    [closeDrawer, openReport],
+  );
+  return (
+    <Drawer
+      side="right"
+      open={open}
+      label={translate("People")}
+      onClose={closeDrawer}
+      fillWhen={useFillAfterStart(shell)}
+    >
+      {places.usersPanel?.(reportFromPeople)}
+    </Drawer>
+  );
+}
+
+// Reads no shell state itself: a drawer or a dialog opening redraws only what shows it.
+const SignedIn = memo(function SignedIn({ shell, device, places }: ScreenProps) {
   const environment = useMemo<ChatEnvironment>(
     () => ({ platform: clientPlatform(), layout: "mobile" }),
     [],
   );
-  const actions = shell.getState();
-  const closeDrawer = actions.closeDrawer;
   const toRoblox = useCallback(() => void openRoblox(device), [device]);
-  const reportFromPeople = (target: ReportTarget) => {
-    closeDrawer();
-    actions.openReport(target);
-  };
 
   return (
     <ChatEnvironmentContext.Provider value={environment}>
       <div className={styles.signedIn}>
-        <TopBar
-          drawer={drawer}
-          onToggleDrawer={actions.toggleDrawer}
-          onOpenGames={() => actions.openDrawer("games")}
-          onOpenRoblox={toRoblox}
-          onOpenSettings={() => actions.setSettingsOpen(true)}
-        />
+        <ShellTopBar shell={shell} onOpenRoblox={toRoblox} />
         <div className={styles.stage}>
           <div className={styles.main}>
             {places.updateBanner?.()}
             {places.overlayBanner?.()}
             <div className={styles.chat}>
-              <ChatView onReport={actions.openReport} slots={places.chatSlots} />
+              <ChatView onReport={shell.getState().openReport} slots={places.chatSlots} />
             </div>
           </div>
-          {drawer !== null && (
-            // A pointer shortcut only: keys close the drawer with Escape or the menu button.
-            <div className={styles.dim} aria-hidden="true" onClick={closeDrawer} />
-          )}
-          <Drawer
-            side="left"
-            open={drawer === "games"}
-            label={translate("Games and rooms")}
-            onClose={closeDrawer}
-          >
-            <GamePanel onPicked={closeDrawer} onOpenRoblox={toRoblox} shown={drawer === "games"} />
-            {places.roomsList?.(closeDrawer, drawer === "games")}
-            {places.friendsPanel?.()}
-            <AdSlot name="drawer" />
-          </Drawer>
-          <Drawer
-            side="right"
-            open={drawer === "people"}
-            label={translate("People")}
-            onClose={closeDrawer}
-          >
-            {places.usersPanel?.(reportFromPeople)}
-          </Drawer>
+          <DrawerDim shell={shell} />
+          <GamesDrawer shell={shell} places={places} onOpenRoblox={toRoblox} />
+          <PeopleDrawer shell={shell} places={places} onOpenRoblox={toRoblox} />
         </div>
       </div>
     </ChatEnvironmentContext.Provider>
   );
-}
+});
 
 /** The screens once booted, with the dialogs above them. */
 function Screens({ shell, device, places }: ScreenProps) {
@@ -130,11 +175,13 @@ function Screens({ shell, device, places }: ScreenProps) {
   );
 }
 
+const noPlaces: ShellPlaces = {};
+
 /**
  * The Android app's main screen: the splash until the client has started, then the chat with
  * its top bar and drawers (or the sign-in screen), the dialogs above them, and the toasts.
  */
-export function MobileShell({ shell, device, places = {}, start }: MobileShellProps) {
+export function MobileShell({ shell, device, places = noPlaces, start }: MobileShellProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   useViewportHeight(rootRef);
   const booted = useStore(shell, (s) => s.booted);

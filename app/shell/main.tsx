@@ -1,27 +1,25 @@
+import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { manageSlots, preloadManageDialogs } from "../../common/chat/manage/chatSlots";
 import { NoticeCard } from "../../common/chat/notices/NoticeCard";
 import { PlayingBanner } from "../../common/chat/notices/PlayingBanner";
 import { WelcomeBox } from "../../common/chat/notices/WelcomeBox";
-import { FriendsPanel } from "../../common/chat/people/FriendsPanel";
-import { UsersPanel } from "../../common/chat/people/UsersPanel";
-import { RoomsList } from "../../common/chat/rooms/RoomsList";
 import { serviceBaseUrl } from "../../common/core/config";
 import type { HostBridge } from "../../common/core/host";
 import { lazyDialog } from "../../common/ui/lazyDialog";
 import "../../common/ui/theme.css";
-import { ConsentDialog } from "../account/ConsentDialog";
 import { installAutomaticClaim } from "../account/roblox/claimRobloxIdentity";
-import { RobloxLoginButton } from "../account/roblox/RobloxLoginButton";
-import { SignInScreen } from "../account/signIn/SignInScreen";
 import { setAdsHost } from "./ads/adsConfig";
 import { registerAdSlots } from "./ads/registerAdSlots";
+import { whenStartIsOver } from "./afterStart";
 import { buildAndroidBridge } from "./bridge/androidBridge";
 import { shellDeviceOf } from "./device";
 import { OverlayBanner } from "./gameOverlay/OverlayBanner";
+import { FriendsPanel, RoomsList, UsersPanel } from "./lazyDrawerPanels";
 import { MobileShell } from "./MobileShell";
 import type { ShellPlaces } from "./places";
 import { selectPlatform } from "./platform/select";
+import { Splash } from "./Splash";
 import { createShellStore } from "./shellState";
 import { UpdateBanner } from "./updates/UpdateBanner";
 
@@ -33,7 +31,19 @@ const reportDialog = lazyDialog(() =>
   import("../../common/chat/people/ReportDialog").then((m) => m.ReportDialog),
 );
 
+// Shown only to a user whose terms changed; it cannot be closed, so a failed load only toasts.
+const consentDialog = lazyDialog(() =>
+  import("../account/ConsentDialog").then((m) => m.ConsentDialog),
+);
+const keepOpen = () => {};
+
+// A signed-in start never needs the sign-in screens.
+const loadSignIn = () => import("./SignInPlace");
+const SignInPlace = lazy(() => loadSignIn().then((m) => ({ default: m.SignInPlace })));
+
 function preloadDialogs(): void {
+  void loadSignIn().catch(() => {});
+  consentDialog.preload();
   settingsDialog.preload();
   reportDialog.preload();
   preloadManageDialogs();
@@ -42,8 +52,12 @@ function preloadDialogs(): void {
 function placesFor(bridge: HostBridge): ShellPlaces {
   const { gameOverlay, updates } = bridge;
   return {
-    signInScreen: () => <SignInScreen robloxSignIn={(slot) => <RobloxLoginButton slot={slot} />} />,
-    consentDialog: () => <ConsentDialog />,
+    signInScreen: () => (
+      <Suspense fallback={<Splash />}>
+        <SignInPlace />
+      </Suspense>
+    ),
+    consentDialog: () => consentDialog.render({ onClose: keepOpen }),
     settingsDialog: (onClose) => settingsDialog.render({ bridge, onClose }),
     reportDialog: (target, onClose) => reportDialog.render({ target, onClose }),
     usersPanel: (onReport) => <UsersPanel onReport={onReport} />,
@@ -82,5 +96,5 @@ export async function startApp(): Promise<void> {
     <MobileShell shell={shell} device={device} places={placesFor(bridge)} />,
   );
   // So the first tap opens at once, and the dialogs still open when the network goes later.
-  requestIdleCallback(preloadDialogs, { timeout: 5000 });
+  whenStartIsOver(shell, preloadDialogs);
 }

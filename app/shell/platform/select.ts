@@ -5,7 +5,6 @@
  * there, so the branch and the module it loads are left out of the bundle.
  */
 
-import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./types";
 import { createWebPlatform } from "./web";
 
@@ -15,10 +14,26 @@ export function isSimulatedDevice(search: string): boolean {
   return new URLSearchParams(search).get("device") === simulatedDeviceParam;
 }
 
+interface NativeRuntimeMarks {
+  CapacitorCustomPlatform?: { name?: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * Whether Capacitor's native runtime injected its bridge into the page, told the way
+ * `@capacitor/core` tells it, so that a plain browser's start does not load that library.
+ */
+export function insideNativeRuntime(win: NativeRuntimeMarks): boolean {
+  const custom = win.CapacitorCustomPlatform;
+  if (custom) return custom.name !== "web";
+  return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
+}
+
 export async function selectPlatform(
   location: Pick<Location, "search"> = window.location,
 ): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (insideNativeRuntime(window as NativeRuntimeMarks)) {
     const { createCapacitorPlatform } = await import("./capacitor/capacitorPlatform");
     return createCapacitorPlatform();
   }

@@ -3,12 +3,14 @@ import type { HostBridge, UpdateState } from "../../../common/core/host";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import { ShellBanner } from "../ShellBanner";
+import { whenIdle } from "../whenIdle";
 
 export const updateCheckPeriodMs = 21_600_000;
 
 /**
- * Under the top bar: a newer build to download. It checks when first drawn and every 6 hours
- * while drawn; "Later" hides it until a check finds a newer build again.
+ * Under the top bar: a newer build to download. It checks once the app is idle after it is
+ * first drawn, then every 6 hours while drawn; "Later" hides it until a check finds a newer
+ * build again.
  */
 export function UpdateBanner({ updates }: { updates: HostBridge["updates"] }) {
   const translate = useTranslate();
@@ -27,10 +29,12 @@ export function UpdateBanner({ updates }: { updates: HostBridge["updates"] }) {
     };
     const off = updates.onState(take);
     const check = () => void updates.check().then(take, () => {});
-    check();
+    // The first check waits until the start is over: the chat comes first.
+    const cancelFirst = whenIdle(check);
     const timer = setInterval(check, updateCheckPeriodMs);
     return () => {
       off();
+      cancelFirst();
       clearInterval(timer);
     };
   }, [updates]);

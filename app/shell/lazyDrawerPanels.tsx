@@ -1,0 +1,8 @@
+import { lazy } from "react";
+
+const load = () => import("./drawerPanels");
+
+export const GamePanel = lazy(() => load().then((m) => ({ default: m.GamePanel })));
+export const RoomsList = lazy(() => load().then((m) => ({ default: m.RoomsList })));
+export const FriendsPanel = lazy(() => load().then((m) => ({ default: m.FriendsPanel })));
+export const UsersPanel = lazy(() => load().then((m) => ({ default: m.UsersPanel })));
