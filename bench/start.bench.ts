@@ -10,11 +10,25 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/chromium";
 import { startService } from "../service/server";
 import { servedApp } from "./servedApp";
-import { type Figure, median, phonePage, rates, report, runs } from "./support";
+import {
+  checkFigure,
+  type Figure,
+  heapAfterGcMb,
+  median,
+  phonePage,
+  rates,
+  report,
+  runs,
+} from "./support";
+
+// Ordinary chat, kept to the 500 messages a room holds from live events, stays well under the
+// 50 MB a room full of the largest hostile messages may take; past 500 the heap must not grow.
+const heapBudgetMb = 20;
+const heapGrowthBudgetMb = 2;
 
 interface StartResult {
   usableMs: number;
@@ -24,6 +38,9 @@ interface StartResult {
   fetched: string[];
   /** Their size, gzip, in KB. */
   downloadedKb: number;
+  /** From the tap on the menu button to the paint that shows the games drawer. */
+  drawerMs: number;
+  drawerLongFrames: number;
 }
 
 const obbyTower = {
@@ -120,13 +137,83 @@ async function startOnce(browser: Browser, rate: number, token: string): Promise
       setTimeout(() => reject(new Error("no usable screen")), 60_000),
     ),
   ]);
+  Object.assign(outcome, await openDrawer(page));
   await page.context().close();
   return outcome;
+}
+
+/** Taps the menu button once the start has settled, and times the drawer to its paint. */
+async function openDrawer(page: Page): Promise<Pick<StartResult, "drawerMs" | "drawerLongFrames">> {
+  const drawer = page.getByRole("complementary", { name: "Games and rooms", includeHidden: true });
+  await drawer
+    .getByRole("heading", { name: "Rooms", includeHidden: true })
+    .waitFor({ state: "attached" });
+  await page.waitForTimeout(500);
+  return page.evaluate(
+    () =>
+      new Promise<Pick<StartResult, "drawerMs" | "drawerLongFrames">>((resolve) => {
+        const button = document.querySelector<HTMLButtonElement>("header button[aria-expanded]");
+        const frames: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) frames.push(entry.duration);
+        });
+        observer.observe({ type: "long-animation-frame" });
+        const tappedAt = performance.now();
+        button?.click();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const drawerMs = performance.now() - tappedAt;
+            // Entries of the frame just drawn come with the observer's next callback.
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ drawerMs, drawerLongFrames: frames.filter((d) => d > 50).length });
+            }, 100);
+          };
+          channel.port2.postMessage(null);
+        });
+      }),
+  );
+}
+
+/**
+ * The JS heap of a signed-in phone in the room, after a full collection: once started, then
+ * after 500 received messages (the most a room keeps from live events) and after 2000.
+ */
+async function heapAsMessagesArrive(
+  token: string,
+  roomId: string,
+): Promise<{ startedMb: number; after500Mb: number; after2000Mb: number }> {
+  const page = await signedInPage(browser, 1, token);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(`${app.base}/index.html`);
+  await page.locator("[data-room-id] [data-message-id]").first().waitFor({ timeout: 30_000 });
+  const startedMb = await heapAfterGcMb(cdp);
+  const receive = async (from: number, to: number) => {
+    for (let i = from; i < to; i += 20) {
+      const batch = Array.from({ length: Math.min(20, to - i) }, (_, k) =>
+        dev("say", {
+          username: (i + k) % 2 ? "player1" : "owner1",
+          roomId,
+          content: `arrival ${i + k}: a line of **chat** with *markup*, a link https://example.com/${i + k} and @player2`,
+        }),
+      );
+      await Promise.all(batch);
+    }
+    await page.getByText(`arrival ${to - 1}:`, { exact: false }).waitFor({ timeout: 60_000 });
+  };
+  await receive(0, 500);
+  const after500Mb = await heapAfterGcMb(cdp);
+  await receive(500, 2000);
+  const after2000Mb = await heapAfterGcMb(cdp);
+  await page.context().close();
+  return { startedMb, after500Mb, after2000Mb };
 }
 
 const gzipKb = (path: string) => gzipSync(readFileSync(join(app.outDir, path))).length / 1024;
 
 const samples = new Map<number, StartResult[]>();
+let heap: Awaited<ReturnType<typeof heapAsMessagesArrive>> | undefined;
 try {
   const { token } = await dev<{ token: string }>("token", { username: "player2" });
   // A first start finds the room; then it gets messages with code blocks among them.
@@ -135,6 +222,7 @@ try {
   const roomId = await page
     .locator("[data-room-id]")
     .getAttribute("data-room-id", { timeout: 30_000 });
+  if (roomId === null) throw new Error("the start shows no room");
   await page.context().close();
   for (let i = 0; i < 50; i++) {
     const content =
@@ -154,6 +242,7 @@ try {
       results.push(result);
     }
   }
+  heap = await heapAsMessagesArrive(token, roomId);
 } finally {
   await browser.close();
   await app.close();
@@ -172,6 +261,8 @@ const figures = [
   figure("from start to the room and composer on screen", " ms", { max: 500 }, (r) => r.usableMs),
   figure("frames over 50 ms until then", "", { max: 0 }, (r) => r.longFrames),
   figure("worst of those frames", " ms", { max: 50 }, (r) => r.worstFrameMs),
+  figure("from the menu tap to the drawer on screen", " ms", { max: 50 }, (r) => r.drawerMs),
+  figure("frames over 50 ms while it opens", "", { max: 0 }, (r) => r.drawerLongFrames),
   figure(
     "downloaded until then (scripts and styles, gzip)",
     " KB",
@@ -180,9 +271,21 @@ const figures = [
   ),
 ];
 console.log(`app start, production build, 412×860, medians of ${runs} runs at each CPU throttle`);
-const lastRun = samples.get(4)?.at(-1);
-if (lastRun)
-  console.log(
-    `  fetched at 4×: ${lastRun.fetched.filter((p) => p.startsWith("/assets/")).join(", ")}`,
-  );
-process.exit(report("start", figures) ? 0 : 1);
+for (const [rate, results] of samples) {
+  const fetched = results.at(-1)?.fetched.filter((path) => path.startsWith("/assets/")) ?? [];
+  console.log(`  fetched at ${rate}× before usable: ${fetched.join(", ")}`);
+}
+let ok = report("start", figures);
+if (heap) {
+  console.log("\nJS heap of the signed-in app in its room, after a full collection, at 1×");
+  checkFigure("once started", heap.startedMb, " MB", { max: heapBudgetMb });
+  checkFigure("after 500 received messages", heap.after500Mb, " MB", { max: heapBudgetMb });
+  ok =
+    checkFigure("after 2000 received messages", heap.after2000Mb, " MB", { max: heapBudgetMb }) &&
+    ok;
+  ok =
+    checkFigure("growth from 500 to 2000 messages", heap.after2000Mb - heap.after500Mb, " MB", {
+      max: heapGrowthBudgetMb,
+    }) && ok;
+}
+process.exit(ok ? 0 : 1);
