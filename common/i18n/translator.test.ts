@@ -127,7 +127,7 @@ describe("formatting", () => {
       ...{ hour: "numeric", minute: "numeric", second: "numeric" },
     };
     for (const lang of ["en", "ru"] as const) {
-      setLanguage(lang);
+      setCurrentLanguage(lang);
       const time = new Intl.DateTimeFormat(localeTag(), { hour: "2-digit", minute: "2-digit" });
       const full = new Intl.DateTimeFormat(localeTag(), dateTime);
       const times: [number, number][] = [
