@@ -8,7 +8,7 @@
 
 import type { ServerEvent } from "../common/core/protocol";
 import { createChatStore } from "../common/core/store";
-import { created, joined, message, room } from "../common/core/wireFixtures";
+import { created, joined, message, room } from "../common/core/testing/wireFixtures";
 import { checkFigure } from "./support";
 
 const EVENTS = 100_000;

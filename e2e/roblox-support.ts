@@ -1,7 +1,7 @@
 /** The stand-in Roblox in browser tests: its authorization page in the phone's browser, links by API. */
 import { createHash, randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
-import { answerRobloxAuthorization } from "../service/pages/robloxAuthorizeTestAnswer";
+import { answerRobloxAuthorization } from "../service/testing/robloxAuthorizeTestAnswer";
 import { dev, serviceUrl } from "./support";
 
 /** The page loaded in the simulator's phone browser. */

@@ -1,6 +1,6 @@
 /** The rooms list in the games drawer of a simulated phone, against the local service. */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { signedIn } from "../service/realtime/testClient";
+import { signedIn } from "../service/testing/testClient";
 import { gamesDrawer, joinObby, openGames, openPhone, type Phone, topBar } from "./people-support";
 import { browserForFile, dev, serviceUrl } from "./support";
 

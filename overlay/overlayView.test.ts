@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { emptyPresence, type RobloxPresence } from "../common/core/presence";
 import { chatStore } from "../common/core/store";
-import { joined, me, message, room } from "../common/core/wireFixtures";
+import { joined, me, message, room } from "../common/core/testing/wireFixtures";
 import { nativeOverlayOf } from "./nativeOverlay";
 import { type OverlayView, startOverlayView } from "./overlayView";
 import { type FakeNative, fakeNative, fakeWindow } from "./testing/fakeNative";

@@ -1,11 +1,12 @@
 /**
  * `npm run build` as it ships: the real command in a clean environment, its output read back.
- * The e2e build beside it shows the markers do find the simulated phone when it is there.
+ * The e2e build beside it shows the markers do find the simulated phone and the test helpers
+ * when they are there.
  */
 import { execFile } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, describe, expect, it } from "vitest";
 
@@ -22,7 +23,8 @@ async function build(mode: string, serviceUrl?: string) {
   outDirs.push(outDir);
   const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME };
   if (serviceUrl) env.VITE_ZAVO_SERVICE_URL = serviceUrl;
-  const args = [vite, "build", "--mode", mode, "--outDir", outDir, "--emptyOutDir"];
+  // Source maps list every module a build took in.
+  const args = [vite, "build", "--mode", mode, "--outDir", outDir, "--emptyOutDir", "--sourcemap"];
   await promisify(execFile)(process.execPath, [...args, "--logLevel", "error"], { cwd: root, env });
   return outDir;
 }
@@ -36,11 +38,29 @@ function filesMatching(dir: string, pattern: RegExp): string[] {
     .map((file) => relative(dir, file));
 }
 
+/** The project files a build took in, from its source maps. */
+function modulesOf(dir: string): string[] {
+  const modules = new Set<string>();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith(".map")) continue;
+    const map = JSON.parse(readFileSync(join(entry.parentPath, entry.name), "utf8")) as {
+      sources: string[];
+    };
+    for (const source of map.sources) {
+      modules.add(relative(root, resolve(entry.parentPath, source)));
+    }
+  }
+  return [...modules].filter((file) => !file.startsWith("..") && !file.startsWith("node_modules"));
+}
+
+// Test helpers and tests: none of them ships.
+const testSupport = /(^|\/)testing\/|\.test\.tsx?$|^(e2e|bench|service)\//;
+
 // The simulated phone's channel and storage prefixes: whatever carries it carries these.
 const simulatedPhone = /zavo-sim|sim\.secure\.|sim\.pref\./;
 
 describe("the production build", () => {
-  it("carries no simulated phone, which the e2e build does, and the real phone's platform", async () => {
+  it("carries no simulated phone and no test helper, which the e2e build does, and the real phone's platform", async () => {
     const shipped = await build("production");
     // The app's code is found where it is; the overlay shares some of it with the app.
     expect(filesMatching(shipped, /Games and rooms/)).toContainEqual(
@@ -49,7 +69,12 @@ describe("the production build", () => {
     expect(filesMatching(shipped, simulatedPhone)).toEqual([]);
     // The app's own components, registered by the platform over Capacitor.
     expect(filesMatching(shipped, /["`]GameOverlay["`]/)).not.toEqual([]);
-    expect(filesMatching(await build("e2e"), simulatedPhone)).not.toEqual([]);
+    expect(modulesOf(shipped)).toContain("common/core/store.ts");
+    expect(modulesOf(shipped).filter((file) => testSupport.test(file))).toEqual([]);
+    const e2e = await build("e2e");
+    expect(filesMatching(e2e, simulatedPhone)).not.toEqual([]);
+    // The dev pages run over test helpers.
+    expect(modulesOf(e2e).filter((file) => testSupport.test(file))).not.toEqual([]);
   }, 60_000);
 
   it("refuses a service address that is neither https nor this machine", async () => {

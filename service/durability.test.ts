@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { sweepDeletedAccounts } from "./accountDeletion";
 import { openDatabase } from "./database";
 import { migrations } from "./migrations";
-import { signedIn } from "./realtime/testClient";
 import type { RunningService } from "./server";
 import { servicesOnFiles } from "./testing/servicesOnFiles";
+import { signedIn } from "./testing/testClient";
 
 const { dbFile, start, stop } = servicesOnFiles();
 

@@ -3,9 +3,9 @@ import { WebSocket } from "ws";
 import { housekeeping } from "./housekeeping";
 import { defaultLimits } from "./limits";
 import { CloseCode } from "./realtime";
-import { signedIn, type TestClient } from "./realtime/testClient";
 import { type RunningService, startService } from "./server";
 import { localServiceForFile } from "./testing/localService";
+import { signedIn, type TestClient } from "./testing/testClient";
 
 const service = localServiceForFile({
   limits: {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { PushPayload } from "./pushProvider";
-import { signedIn, type TestClient } from "./realtime/testClient";
 import { localServiceForFile, tokenFor } from "./testing/localService";
+import { signedIn, type TestClient } from "./testing/testClient";
 
 const running = localServiceForFile();
 let sockets: TestClient[] = [];

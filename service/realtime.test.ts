@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultLimits } from "./limits";
-import { signedIn, TestClient } from "./realtime/testClient";
 import { localServiceForFile } from "./testing/localService";
+import { signedIn, TestClient } from "./testing/testClient";
 
 // Kept before any test fakes the timers, for waiting on real network traffic meanwhile.
 const realSetTimeout = globalThis.setTimeout;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type ChatStore, createChatStore } from "../../common/core/store";
-import { me, user } from "../../common/core/wireFixtures";
+import { me, user } from "../../common/core/testing/wireFixtures";
 import { handleBack } from "./backAction";
 import { createShellStore, type ShellStore } from "./shellState";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RealtimeStatus } from "../../common/core/realtime";
 import { type ChatStore, createChatStore } from "../../common/core/store";
-import { me, user } from "../../common/core/wireFixtures";
+import { me, user } from "../../common/core/testing/wireFixtures";
 import type { NotificationTap } from "./bridge/tapQueue";
 import type { GameOpenResult } from "./games/openGameLink";
 import { type HeldActionDeps, watchHeldActions } from "./heldActions";

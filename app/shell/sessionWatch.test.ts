@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createChatStore } from "../../common/core/store";
-import { me } from "../../common/core/wireFixtures";
+import { me } from "../../common/core/testing/wireFixtures";
 import { watchSession } from "./sessionWatch";
 import { createShellStore } from "./shellState";
 

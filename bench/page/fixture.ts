@@ -1,7 +1,7 @@
 /** The rooms, players and messages the in-page benchmarks draw. */
 
 import type { Me, Message, PublicUser, Room } from "../../common/core/protocol";
-import { me } from "../../common/core/wireFixtures";
+import { me } from "../../common/core/testing/wireFixtures";
 
 export const roomId = "00000000-0000-4000-8000-0000000000aa";
 export const warmupRoomId = "00000000-0000-4000-8000-0000000000ab";

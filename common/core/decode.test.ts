@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeServerEvent } from "./decode";
-import { message, room, user } from "./wireFixtures";
+import { message, room, user } from "./testing/wireFixtures";
 
 describe("decodeServerEvent", () => {
   it("reads absent nullable members as null and absent flags as false", () => {

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startBadgeAndOverlayWatch } from "./desktopWatch";
 import { type OverlayMode, resetHostBridge, setHostBridge } from "./host";
 import { chatStore } from "./store";
-import { type RecordingBridge, recordingBridge } from "./testBridge";
-import { created, joined, message, room } from "./wireFixtures";
+import { type RecordingBridge, recordingBridge } from "./testing/testBridge";
+import { created, joined, message, room } from "./testing/wireFixtures";
 
 let bridge: RecordingBridge;
 let modeListener: ((mode: OverlayMode) => void) | null;

@@ -7,7 +7,7 @@ import { resetHostBridge, setHostBridge } from "./host";
 import { setLanguage } from "./language";
 import { ApiError, configure, realtimeUrl, request, resetRestClient, uploadFile } from "./rest";
 import { chatStore } from "./store";
-import { recordingBridge } from "./testBridge";
+import { recordingBridge } from "./testing/testBridge";
 
 const networkText =
   "No connection to the ZAVO server. Check the internet; if you use a VPN, try turning it off or switching the server.";

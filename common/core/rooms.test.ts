@@ -14,8 +14,8 @@ import {
   syncAutoRooms,
 } from "./rooms";
 import { chatStore } from "./store";
-import { recordingBridge, recordSentMessages } from "./testBridge";
-import { joined, me, room } from "./wireFixtures";
+import { recordingBridge, recordSentMessages } from "./testing/testBridge";
+import { joined, me, room } from "./testing/wireFixtures";
 
 const playing = (fields: Partial<RobloxPresence>): RobloxPresence => ({
   ...emptyPresence,

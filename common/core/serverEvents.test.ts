@@ -9,8 +9,8 @@ import { currentConnection, setCurrentConnection } from "./realtime";
 import { resetRooms } from "./rooms";
 import { handleServerEvent } from "./serverEvents";
 import { chatStore } from "./store";
-import { type RecordingBridge, recordingBridge, recordSentMessages } from "./testBridge";
-import { created, joined, me, message, room, user } from "./wireFixtures";
+import { type RecordingBridge, recordingBridge, recordSentMessages } from "./testing/testBridge";
+import { created, joined, me, message, room, user } from "./testing/wireFixtures";
 
 let bridge: RecordingBridge;
 let hidden = false;

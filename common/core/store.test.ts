@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatStore, createChatStore, emptyPresence, setFocusProbe } from "./store";
-import { created, joined, me, message, room, user } from "./wireFixtures";
+import { created, joined, me, message, room, user } from "./testing/wireFixtures";
 
 let store: ChatStore;
 let notices: number;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type ChatData, initialChatData, type RoomState } from "./chatState";
 import type { RealtimeErrorData, RoomSlot, ServerEvent } from "./protocol";
 import { type ReducerEnv, reduceServerEvent } from "./storeEvents";
-import { created, joined, me, message, room, user } from "./wireFixtures";
+import { created, joined, me, message, room, user } from "./testing/wireFixtures";
 
 const NOW = Date.parse("2024-06-01T12:00:00.000Z");
 const env: ReducerEnv = { now: NOW, focused: true };

@@ -2,7 +2,7 @@
 
 import type { OverlayMode } from "../../common/core/host";
 import { Listeners } from "../../common/core/listeners";
-import { type RecordingBridge, recordingBridge } from "../../common/core/testBridge";
+import { type RecordingBridge, recordingBridge } from "../../common/core/testing/testBridge";
 
 export interface WindowShell {
   bridge: RecordingBridge;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PickUniverseResult } from "../../common/core/host";
 import { resetHostBridge, setHostBridge } from "../../common/core/host";
 import { configure } from "../../common/core/rest";
-import { recordingBridge } from "../../common/core/testBridge";
+import { recordingBridge } from "../../common/core/testing/testBridge";
 import { GamePickList } from "./GamePickList";
 
 const popularAnswer = {

@@ -6,8 +6,8 @@ import { resetHostBridge, setHostBridge } from "../../common/core/host";
 import type { Game, Message } from "../../common/core/protocol";
 import { setCurrentConnection } from "../../common/core/realtime";
 import { chatStore } from "../../common/core/store";
-import { recordSentMessages } from "../../common/core/testBridge";
-import { joined, me, message, room } from "../../common/core/wireFixtures";
+import { recordSentMessages } from "../../common/core/testing/testBridge";
+import { joined, me, message, room } from "../../common/core/testing/wireFixtures";
 import { type WindowShellOptions, windowShell } from "../testing/windowBridge";
 import { OverlayWindow } from "./OverlayWindow";
 

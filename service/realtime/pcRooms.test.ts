@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { localServiceForFile } from "../testing/localService";
-import { signedIn, type TestClient } from "./testClient";
+import { signedIn, type TestClient } from "../testing/testClient";
 
 const service = localServiceForFile();
 const clients: TestClient[] = [];

@@ -1,8 +1,8 @@
 /** The ads configuration and the rewarded videos, against the running service. */
 import { randomUUID } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
+import { client } from "../testing/authTestClient";
 import { localServiceForFile, tokenFor } from "../testing/localService";
-import { client } from "./authTestClient";
 
 const service = localServiceForFile({ dev: true });
 const raw = client(() => service().url);

@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { defaultManifestPath } from "../announcements";
+import { client } from "../testing/authTestClient";
 import { localServiceForFile, tokenFor } from "../testing/localService";
-import { client } from "./authTestClient";
 
 const folder = mkdtempSync(join(tmpdir(), "zavo-manifest-"));
 const manifestPath = join(folder, "android.json");

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { solveCaptcha } from "../pages/captchaTestSolver";
 import { SEED_TOTP_SECRET } from "../seed";
 import { type RunningService, startService } from "../server";
+import { client } from "../testing/authTestClient";
+import { solveCaptcha } from "../testing/captchaTestSolver";
 import { totpCode } from "../totp";
-import { client } from "./authTestClient";
 
 let service: RunningService;
 const api = client(() => service.url);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { client } from "../testing/authTestClient";
 import { localServiceForFile, tokenFor } from "../testing/localService";
-import { client } from "./authTestClient";
 import { BOT_CODE_LIFE_SEC, BOT_CODES_PER_MINUTE, BotCodes } from "./creator";
 
 describe("BotCodes", () => {

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { newAccount } from "../state";
 import { png } from "../testing/images";
 import { localServiceForFile } from "../testing/localService";
+import { game, manageTestClient, record } from "../testing/manageTestClient";
 import { manageLimits } from "./manageAccess";
-import { game, manageTestClient, record } from "./manageTestClient";
 
 const service = localServiceForFile();
 const { call, idOf, inGlobalRoom, log } = manageTestClient(service);

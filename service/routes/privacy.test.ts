@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dayMs } from "../passes";
-import { signedIn } from "../realtime/testClient";
 import { localServiceForFile, tokenFor } from "../testing/localService";
+import { signedIn } from "../testing/testClient";
 import { callsAs, devOf } from "../testing/userCalls";
 
 // Every typing mark passes, so that one test can type twice.

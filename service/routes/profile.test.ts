@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { signedIn } from "../realtime/testClient";
 import { type RunningService, startService } from "../server";
+import { signedIn } from "../testing/testClient";
 
 let service: RunningService;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { solveCaptcha } from "../pages/captchaTestSolver";
 import { type RunningService, startService } from "../server";
-import { client } from "./authTestClient";
+import { client } from "../testing/authTestClient";
+import { solveCaptcha } from "../testing/captchaTestSolver";
 
 let service: RunningService;
 const api = client(() => service.url);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { client } from "../testing/authTestClient";
 import { localServiceForFile } from "../testing/localService";
-import { client } from "./authTestClient";
 
 const service = localServiceForFile();
 const api = client(() => service().url);

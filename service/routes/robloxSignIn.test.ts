@@ -1,11 +1,11 @@
 import { createHash, randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { answerRobloxAuthorization } from "../pages/robloxAuthorizeTestAnswer";
 import { SEED_TOTP_SECRET } from "../seed";
 import { startService } from "../server";
+import { client } from "../testing/authTestClient";
 import { localServiceForFile } from "../testing/localService";
+import { answerRobloxAuthorization } from "../testing/robloxAuthorizeTestAnswer";
 import { totpCode } from "../totp";
-import { client } from "./authTestClient";
 
 const service = localServiceForFile();
 const api = client(() => service().url);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { roomIconMaxBytes } from "../../common/core/rules";
 import { png, textFile } from "../testing/images";
 import { localServiceForFile } from "../testing/localService";
-import { game, manageTestClient, record } from "./manageTestClient";
+import { game, manageTestClient, record } from "../testing/manageTestClient";
 
 const service = localServiceForFile();
 const { call, inGlobalRoom, log } = manageTestClient(service);

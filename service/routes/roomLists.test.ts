@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestClient } from "../realtime/testClient";
 import { type RunningService, startService } from "../server";
+import { TestClient } from "../testing/testClient";
 
 let service: RunningService;
 const clients: TestClient[] = [];

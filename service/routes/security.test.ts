@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { sweepDeletedAccounts } from "../accountDeletion";
-import { signedIn } from "../realtime/testClient";
 import { SEED_TOTP_SECRET } from "../seed";
 import type { Account } from "../state";
+import { client } from "../testing/authTestClient";
 import { localServiceForFile } from "../testing/localService";
+import { signedIn } from "../testing/testClient";
 import { totpCode } from "../totp";
-import { client } from "./authTestClient";
 import { CONFIRM_FAILURES_MAX } from "./confirm";
 import { ACCOUNT_DELETED_REASON, securityActionLimit } from "./security";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { signedIn, type TestClient } from "../realtime/testClient";
 import type { Account } from "../state";
 import { localServiceForFile } from "../testing/localService";
+import { signedIn, type TestClient } from "../testing/testClient";
 
 const running = localServiceForFile();
 let sockets: TestClient[] = [];

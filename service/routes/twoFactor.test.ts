@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SEED_TOTP_SECRET } from "../seed";
+import { client } from "../testing/authTestClient";
 import { localServiceForFile } from "../testing/localService";
 import { totpCode } from "../totp";
-import { client } from "./authTestClient";
 
 const service = localServiceForFile();
 const api = client(() => service().url);

@@ -13,8 +13,8 @@ import {
   updateHostSettings,
 } from "../../../common/core/hostSettings";
 import type { CaptchaPurpose, Lang } from "../../../common/core/protocol";
-import { solveCaptcha } from "../../../service/pages/captchaTestSolver";
-import { answerRobloxAuthorization } from "../../../service/pages/robloxAuthorizeTestAnswer";
+import { solveCaptcha } from "../../../service/testing/captchaTestSolver";
+import { answerRobloxAuthorization } from "../../../service/testing/robloxAuthorizeTestAnswer";
 
 export type CaptchaAnswer = "solve" | "cancel" | { ticket: string };
 /** Allow as that Roblox user, deny, or leave the page unanswered. */

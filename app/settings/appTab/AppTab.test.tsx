@@ -7,7 +7,7 @@ import { resetClientMode, setClientPlatform } from "../../../common/core/clientM
 import { resetHostBridge, setHostBridge } from "../../../common/core/host";
 import { defaultHostSettings, type HostSettings } from "../../../common/core/hostSettings";
 import { chatStore } from "../../../common/core/store";
-import { recordingBridge } from "../../../common/core/testBridge";
+import { recordingBridge } from "../../../common/core/testing/testBridge";
 import type { SettingsPlaces } from "../places";
 import { type DesktopTestBridge, desktopTestBridge } from "../testing/desktopBridge";
 import { useHostSettings } from "../useHostSettings";

@@ -5,7 +5,7 @@
 
 import type { HostSettingsChange } from "../../../common/core/hostSettings";
 import { mergeHostSettings, updateHostSettings } from "../../../common/core/hostSettings";
-import { type RecordingBridge, recordingBridge } from "../../../common/core/testBridge";
+import { type RecordingBridge, recordingBridge } from "../../../common/core/testing/testBridge";
 
 export interface DesktopTestBridge extends RecordingBridge {
   /** Every change sent to `settings.update`, oldest first. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configure, resetRestClient } from "../../../common/core/rest";
-import { me } from "../../../common/core/wireFixtures";
+import { me } from "../../../common/core/testing/wireFixtures";
 import { localServiceForFile } from "../../../service/testing/localService";
 import type { YandexAds } from "../platform/types";
 import { appStartedAt, loadAdsConfig, resetAdsConfig, setAdsHost } from "./adsConfig";

@@ -4,7 +4,7 @@ import type { RobloxPresence } from "../../../common/core/chatState";
 import { emptyPresence } from "../../../common/core/presence";
 import { configure, resetRestClient } from "../../../common/core/rest";
 import { type RunningService, startService } from "../../../service/server";
-import { type MemoryPlatform, memoryPlatform } from "../platform/memoryPlatform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memoryPlatform";
 import { buildAndroidBridge } from "./androidBridge";
 
 const obby = {

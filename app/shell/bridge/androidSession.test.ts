@@ -21,7 +21,7 @@ import {
   signOut,
 } from "../../../common/core/session";
 import { chatStore } from "../../../common/core/store";
-import { me as meFixture } from "../../../common/core/wireFixtures";
+import { me as meFixture } from "../../../common/core/testing/wireFixtures";
 import { type RunningService, startService } from "../../../service/server";
 import { createWebPlatform } from "../platform/web";
 import { buildAndroidBridge } from "./androidBridge";

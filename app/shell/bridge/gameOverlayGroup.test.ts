@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { HostBridge, OverlayStatus } from "../../../common/core/host";
-import { type MemoryGameOverlay, memoryGameOverlay } from "../platform/memoryGameOverlay";
-import { type MemoryPlatform, memoryPlatform } from "../platform/memoryPlatform";
+import { type MemoryGameOverlay, memoryGameOverlay } from "../platform/testing/memoryGameOverlay";
+import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memoryPlatform";
 import { buildAndroidBridge } from "./androidBridge";
 
 let platform: MemoryPlatform;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PushState } from "../../../common/core/host";
 import { setLanguage } from "../../../common/core/language";
-import { type MemoryPlatform, memoryPlatform } from "../platform/memoryPlatform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memoryPlatform";
 import type { NotificationChannel } from "../platform/types";
 import { createNotificationsGroup } from "./notificationsGroup";
 import { type NotificationTap, TapQueue } from "./tapQueue";

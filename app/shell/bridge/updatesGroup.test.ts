@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { UpdateState } from "../../../common/core/host";
 import { localServiceForFile } from "../../../service/testing/localService";
-import { type MemoryPlatform, memoryPlatform } from "../platform/memoryPlatform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memoryPlatform";
 import { createUpdatesGroup } from "./updatesGroup";
 
 const service = localServiceForFile();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PcRoom } from "../../../common/core/protocol";
-import { room } from "../../../common/core/wireFixtures";
+import { room } from "../../../common/core/testing/wireFixtures";
 import { pcLine } from "./pcLine";
 
 function pc(slot: "global" | "server", fields: { name?: string | null; serverId?: string }) {

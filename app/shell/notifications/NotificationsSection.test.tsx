@@ -6,7 +6,7 @@ import type { PushState } from "../../../common/core/host";
 import { resetHostBridge, setHostBridge } from "../../../common/core/host";
 import { configure, resetRestClient } from "../../../common/core/rest";
 import { chatStore } from "../../../common/core/store";
-import { recordingBridge } from "../../../common/core/testBridge";
+import { recordingBridge } from "../../../common/core/testing/testBridge";
 import { localServiceForFile, tokenFor } from "../../../service/testing/localService";
 import { NotificationsSection } from "./NotificationsSection";
 

@@ -10,7 +10,7 @@ import type { HostBridge, UpdateState } from "../../../common/core/host";
 import { Listeners } from "../../../common/core/listeners";
 import { localServiceForFile } from "../../../service/testing/localService";
 import { createUpdatesGroup } from "../bridge/updatesGroup";
-import { type MemoryPlatform, memoryPlatform } from "../platform/memoryPlatform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memoryPlatform";
 import { UpdateBanner, updateCheckPeriodMs } from "./UpdateBanner";
 import { UpdatesSection } from "./UpdatesSection";
 

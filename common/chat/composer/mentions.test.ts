@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PublicUser } from "../../core/protocol";
-import { message, user } from "../../core/wireFixtures";
+import { message, user } from "../../core/testing/wireFixtures";
 import { applyMention, mentionCandidates, mentionQuery } from "./mentions";
 
 describe("mentionQuery", () => {

@@ -5,7 +5,7 @@ import { WebSocket } from "ws";
 import { type RunningService, startService } from "../../../service/server";
 import { RealtimeConnection, setCurrentConnection } from "../../core/realtime";
 import { chatStore } from "../../core/store";
-import { joined, room as wireRoom } from "../../core/wireFixtures";
+import { joined, room as wireRoom } from "../../core/testing/wireFixtures";
 import { resetRoomDrafts, roomDrafts, setRoomDraft } from "./roomDrafts";
 import { sendMessage } from "./sendMessage";
 

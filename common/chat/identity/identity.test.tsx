@@ -5,7 +5,7 @@ import type { NameStyle, PublicUser } from "../../core/protocol";
 import { chatStore } from "../../core/store";
 import { Avatar } from "./Avatar";
 import { NameBadges } from "./NameBadges";
-import { friend, publicUser } from "./testUsers";
+import { friend, publicUser } from "./testing/testUsers";
 import { UserName } from "./UserName";
 
 const style = (fields: Partial<NameStyle>): NameStyle => ({

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { on } from "../../core/appEvents";
 import { chatStore } from "../../core/store";
-import { me } from "../identity/testUsers";
+import { me } from "../identity/testing/testUsers";
 import { renderMessageText } from "./MessageText";
 import styles from "./MessageText.module.css";
 import { bodyElementsMax } from "./renderMarkup";

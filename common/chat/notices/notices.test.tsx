@@ -8,7 +8,7 @@ import { localServiceForFile, tokenFor } from "../../../service/testing/localSer
 import { on } from "../../core/appEvents";
 import type { Game, Room } from "../../core/protocol";
 import { configure, request, resetRestClient } from "../../core/rest";
-import { room as wireRoom } from "../../core/wireFixtures";
+import { room as wireRoom } from "../../core/testing/wireFixtures";
 import { bannerPeriodMs, resetBanner } from "./banner";
 import { NoticeCard } from "./NoticeCard";
 import { lastNoticeKey, noticeIntervalMs, resetNoticeTime } from "./notices";

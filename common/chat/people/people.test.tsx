@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../core/language";
 import type { FriendEntry, PublicUser } from "../../core/protocol";
 import { chatStore } from "../../core/store";
-import { joined, user, me as wireMe, room as wireRoom } from "../../core/wireFixtures";
+import { joined, user, me as wireMe, room as wireRoom } from "../../core/testing/wireFixtures";
 import { FriendsPanel, friendsInOrder } from "./FriendsPanel";
 import { UserMenu } from "./UserMenu";
 import { UsersPanel } from "./UsersPanel";

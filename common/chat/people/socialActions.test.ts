@@ -7,8 +7,8 @@ import { setHostBridge } from "../../core/host";
 import { configure, resetRestClient } from "../../core/rest";
 import { resetSession, signOut, startSession } from "../../core/session";
 import { chatStore } from "../../core/store";
-import { type RecordingBridge, recordingBridge } from "../../core/testBridge";
-import { me as wireMe } from "../../core/wireFixtures";
+import { type RecordingBridge, recordingBridge } from "../../core/testing/testBridge";
+import { me as wireMe } from "../../core/testing/wireFixtures";
 import {
   acceptFriend,
   blockUser,

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Game, Me } from "../../core/protocol";
 import { chatStore } from "../../core/store";
-import { joined, me as wireMe, room as wireRoom } from "../../core/wireFixtures";
+import { joined, me as wireMe, room as wireRoom } from "../../core/testing/wireFixtures";
 import { ChatHead } from "./ChatHead";
 import { type ChatEnvironment, ChatEnvironmentContext } from "./chatEnvironment";
 

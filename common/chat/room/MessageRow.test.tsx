@@ -4,7 +4,13 @@ import { useStore } from "zustand";
 import { setLanguage } from "../../core/language";
 import type { Message } from "../../core/protocol";
 import { chatStore } from "../../core/store";
-import { joined, message, user, me as wireMe, room as wireRoom } from "../../core/wireFixtures";
+import {
+  joined,
+  message,
+  user,
+  me as wireMe,
+  room as wireRoom,
+} from "../../core/testing/wireFixtures";
 import { formatDateTime } from "../../i18n/translator";
 import { MessageRow, type MessageRowProps } from "./MessageRow";
 import { TypingLine } from "./TypingLine";

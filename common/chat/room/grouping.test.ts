@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Message } from "../../core/protocol";
-import { message, user } from "../../core/wireFixtures";
+import { message, user } from "../../core/testing/wireFixtures";
 import { startsGroup } from "./grouping";
 
 function at(id: string, authorId: string, ms: number): Message {

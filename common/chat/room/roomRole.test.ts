@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Game, Me } from "../../core/protocol";
-import { user, me as wireMe } from "../../core/wireFixtures";
+import { user, me as wireMe } from "../../core/testing/wireFixtures";
 import { canModerateAuthor, roomRole, rowRights, slowModeFor } from "./roomRole";
 
 const game: Game = {

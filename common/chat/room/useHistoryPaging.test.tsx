@@ -7,7 +7,7 @@ import { decodeMessage } from "../../core/decode";
 import type { Message } from "../../core/protocol";
 import { configure, resetRestClient } from "../../core/rest";
 import { chatStore } from "../../core/store";
-import { joined, room as wireRoom } from "../../core/wireFixtures";
+import { joined, room as wireRoom } from "../../core/testing/wireFixtures";
 import { useHistoryPaging } from "./useHistoryPaging";
 
 let service: RunningService;

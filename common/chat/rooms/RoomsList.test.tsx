@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Room } from "../../core/protocol";
 import { chatStore } from "../../core/store";
-import { joined, room as wireRoom } from "../../core/wireFixtures";
+import { joined, room as wireRoom } from "../../core/testing/wireFixtures";
 import { furtherRoomsRefreshMs } from "./furtherRooms";
 import { RoomsList, unreadBadge } from "./RoomsList";
 

@@ -3,7 +3,7 @@
  * fail, and play the component's own status events.
  */
 
-import type { GameOverlayComponent, NativeOverlayStatus } from "./types";
+import type { GameOverlayComponent, NativeOverlayStatus } from "../types";
 
 export interface MemoryGameOverlay extends GameOverlayComponent {
   native: NativeOverlayStatus;

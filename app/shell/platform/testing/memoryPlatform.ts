@@ -9,8 +9,8 @@ import type {
   PermissionAnswer,
   Platform,
   PushService,
-} from "./types";
-import { frameWebViews } from "./webView";
+} from "../types";
+import { frameWebViews } from "../webView";
 
 export interface MemoryStore extends KeyValueStore {
   readonly data: Map<string, string>;

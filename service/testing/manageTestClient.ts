@@ -2,9 +2,9 @@
 
 import { afterEach, expect } from "vitest";
 import type { GameManageRecord, ModerationLogEntry } from "../../common/core/protocol";
-import { signedIn, type TestClient } from "../realtime/testClient";
 import type { RunningService } from "../server";
-import { tokenFor } from "../testing/localService";
+import { tokenFor } from "./localService";
+import { signedIn, type TestClient } from "./testClient";
 
 export const game = "/games/1001";
 

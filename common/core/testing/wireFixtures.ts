@@ -1,6 +1,6 @@
 /** Small records of the wire format for tests and benchmarks. */
 
-import type { Me, Message, PublicUser, Room, RoomSlot, ServerEvent } from "./protocol";
+import type { Me, Message, PublicUser, Room, RoomSlot, ServerEvent } from "../protocol";
 
 export function user(id: string, username = id): PublicUser {
   return {

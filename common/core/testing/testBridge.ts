@@ -3,12 +3,12 @@
  * realtime connection whose socket records what is sent.
  */
 
-import type { RobloxPresence } from "./chatState";
-import { emptyPresence } from "./chatState";
-import { type HostBridge, inertOverlayWindow, type NotifyExtra } from "./host";
-import { defaultHostSettings, type HostSettings, updateHostSettings } from "./hostSettings";
-import type { ClientMessage } from "./protocol";
-import { RealtimeConnection, setCurrentConnection, type WebSocketLike } from "./realtime";
+import type { RobloxPresence } from "../chatState";
+import { emptyPresence } from "../chatState";
+import { type HostBridge, inertOverlayWindow, type NotifyExtra } from "../host";
+import { defaultHostSettings, type HostSettings, updateHostSettings } from "../hostSettings";
+import type { ClientMessage } from "../protocol";
+import { RealtimeConnection, setCurrentConnection, type WebSocketLike } from "../realtime";
 
 export interface RecordingBridge extends HostBridge {
   notified: { title: string; body: string; extra?: NotifyExtra }[];
