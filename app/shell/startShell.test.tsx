@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { emit } from "../../common/core/appEvents";
 import { resetHostBridge, setHostBridge } from "../../common/core/host";
 import { chatStore } from "../../common/core/store";
-import { recordingBridge } from "../../common/core/testing/testBridge";
+import { createTestBridge } from "../../common/core/testing/testBridge";
 import { me } from "../../common/core/testing/wireFixtures";
 import { TapQueue } from "./bridge/tapQueue";
 import type { ShellDevice } from "./device";
@@ -41,7 +41,7 @@ beforeEach(() => {
   logged = [];
   taps = new TapQueue();
   shareListeners = [];
-  const bridge = recordingBridge();
+  const bridge = createTestBridge();
   bridge.log = (level, message) => logged.push([level, message]);
   pushAsked = 0;
   bridge.push = {

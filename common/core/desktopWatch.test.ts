@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startBadgeAndOverlayWatch } from "./desktopWatch";
 import { type OverlayMode, resetHostBridge, setHostBridge } from "./host";
 import { chatStore } from "./store";
-import { type RecordingBridge, recordingBridge } from "./testing/testBridge";
+import { createTestBridge, type TestBridge } from "./testing/testBridge";
 import { created, joined, message, room } from "./testing/wireFixtures";
 
-let bridge: RecordingBridge;
+let bridge: TestBridge;
 let modeListener: ((mode: OverlayMode) => void) | null;
 let stop: () => void;
 
 beforeEach(() => {
   chatStore.getState().reset();
-  bridge = recordingBridge();
+  bridge = createTestBridge();
   modeListener = null;
   bridge.overlay.onMode = (listener) => {
     modeListener = listener;

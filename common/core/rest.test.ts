@@ -7,7 +7,7 @@ import { resetHostBridge, setHostBridge } from "./host";
 import { setLanguage } from "./language";
 import { ApiError, configure, realtimeUrl, request, resetRestClient, uploadFile } from "./rest";
 import { chatStore } from "./store";
-import { recordingBridge } from "./testing/testBridge";
+import { createTestBridge } from "./testing/testBridge";
 
 const networkText =
   "No connection to the ZAVO server. Check the internet; if you use a VPN, try turning it off or switching the server.";
@@ -180,7 +180,7 @@ describe("uploadFile", () => {
 
   function publishShell(serverUrl: string) {
     setHostBridge({
-      ...recordingBridge(),
+      ...createTestBridge(),
       config: async () => ({ serverUrl, platform: "desktop" }),
     });
   }

@@ -14,7 +14,7 @@ import {
   syncAutoRooms,
 } from "./rooms";
 import { chatStore } from "./store";
-import { recordingBridge, recordSentMessages } from "./testing/testBridge";
+import { createTestBridge, recordSentMessages } from "./testing/testBridge";
 import { joined, me, room } from "./testing/wireFixtures";
 
 const playing = (fields: Partial<RobloxPresence>): RobloxPresence => ({
@@ -52,7 +52,7 @@ beforeEach(() => {
   chatStore.getState().setRoblox(emptyPresence);
   chatStore.getState().setSession("t".repeat(20), me("u1", "ann"));
   chatStore.getState().setConn("online");
-  setHostBridge(recordingBridge());
+  setHostBridge(createTestBridge());
   sent = recordSentMessages();
 });
 
@@ -241,7 +241,7 @@ describe("reconnects and follow-PC switch", () => {
     await changeFollowPc(false);
     expect(sent).toEqual([leave("s1"), global({ placeId: "90", universeId: "9" })]);
     expect(chatStore.getState().followPc).toBe(false);
-    const bridge = recordingBridge();
+    const bridge = createTestBridge();
     setHostBridge(bridge);
     await changeFollowPc(true);
     expect(bridge.hostSettings.followPc).toBe(true);

@@ -9,10 +9,10 @@ import { currentConnection, setCurrentConnection } from "./realtime";
 import { resetRooms } from "./rooms";
 import { handleServerEvent } from "./serverEvents";
 import { chatStore } from "./store";
-import { type RecordingBridge, recordingBridge, recordSentMessages } from "./testing/testBridge";
+import { createTestBridge, recordSentMessages, type TestBridge } from "./testing/testBridge";
 import { created, joined, me, message, room, user } from "./testing/wireFixtures";
 
-let bridge: RecordingBridge;
+let bridge: TestBridge;
 let hidden = false;
 
 beforeEach(() => {
@@ -21,7 +21,7 @@ beforeEach(() => {
   localStorage.clear();
   chatStore.getState().reset();
   chatStore.getState().setSession("t".repeat(20), me("me", "ann"));
-  bridge = recordingBridge();
+  bridge = createTestBridge();
   setHostBridge(bridge);
   recordSentMessages();
   hidden = false;

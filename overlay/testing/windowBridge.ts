@@ -2,10 +2,10 @@
 
 import type { OverlayMode } from "../../common/core/host";
 import { Listeners } from "../../common/core/listeners";
-import { type RecordingBridge, recordingBridge } from "../../common/core/testing/testBridge";
+import { createTestBridge, type TestBridge } from "../../common/core/testing/testBridge";
 
 export interface WindowShell {
-  bridge: RecordingBridge;
+  bridge: TestBridge;
   calls: string[];
   /** A mode event of the shell. */
   setMode(mode: OverlayMode): void;
@@ -20,7 +20,7 @@ export interface WindowShellOptions {
 }
 
 export function windowShell(options: WindowShellOptions = {}): WindowShell {
-  const bridge = recordingBridge();
+  const bridge = createTestBridge();
   const calls: string[] = [];
   const modes = new Listeners<OverlayMode>();
   let mode = options.mode ?? "hidden";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PickUniverseResult } from "../../common/core/host";
 import { resetHostBridge, setHostBridge } from "../../common/core/host";
 import { configure } from "../../common/core/rest";
-import { recordingBridge } from "../../common/core/testing/testBridge";
+import { createTestBridge } from "../../common/core/testing/testBridge";
 import { GamePickList } from "./GamePickList";
 
 const popularAnswer = {
@@ -14,7 +14,7 @@ const popularAnswer = {
 };
 
 function shell(pick?: (id: string) => Promise<PickUniverseResult>) {
-  const bridge = recordingBridge();
+  const bridge = createTestBridge();
   bridge.roblox.recent = async () => [
     { universeId: "1001", name: "Obby Tower", iconUrl: null },
     { universeId: "1002", name: "Pet Farm", iconUrl: null },
@@ -57,7 +57,7 @@ describe("the overlay's game pick list", () => {
     vi.stubGlobal("fetch", async () => {
       throw new TypeError("Failed to fetch");
     });
-    const bridge = recordingBridge();
+    const bridge = createTestBridge();
     setHostBridge(bridge);
     await draw();
     expect(

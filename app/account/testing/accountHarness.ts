@@ -16,17 +16,19 @@ import { resetRooms } from "../../../common/core/rooms";
 import { resetSession, signOut } from "../../../common/core/session";
 import { removeLocal } from "../../../common/core/storage";
 import { chatStore } from "../../../common/core/store";
+import { createTestBridge, type TestBridge } from "../../../common/core/testing/testBridge";
 import { type RunningService, startService } from "../../../service/server";
+import { solveCaptcha } from "../../../service/testing/captchaTestSolver";
+import { answerRobloxAuthorization } from "../../../service/testing/robloxAuthorizeTestAnswer";
 import { resetAuthProviders } from "../flows/providers";
 import { resetAutomaticClaim } from "../roblox/claimRobloxIdentity";
 import { registrationDraftKey } from "../signIn/registrationDraft";
 import { recordRequests } from "./recordRequests";
-import { createTestBridge } from "./testBridge";
 
 export interface AccountHarness {
   service(): RunningService;
   url(): string;
-  bridge: ReturnType<typeof createTestBridge>;
+  bridge: TestBridge;
   requests(): ReturnType<typeof recordRequests>;
   /** A dev control of the service. */
   dev<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T>;
@@ -43,7 +45,11 @@ export function setUpAccountHarness(): AccountHarness {
     if (!service) throw new Error("service not started");
     return service;
   };
-  const bridge = createTestBridge(() => running().url);
+  const bridge = createTestBridge({
+    serviceUrl: () => running().url,
+    solveCaptcha: (purpose, lang) => solveCaptcha(running().url, purpose, lang),
+    answerRoblox: answerRobloxAuthorization,
+  });
   const global = globalThis as { WebSocket?: unknown };
   let savedWebSocket: unknown;
 

@@ -7,7 +7,7 @@ import { resetClientMode, setClientPlatform } from "../../../common/core/clientM
 import { resetHostBridge, setHostBridge } from "../../../common/core/host";
 import { defaultHostSettings, type HostSettings } from "../../../common/core/hostSettings";
 import { chatStore } from "../../../common/core/store";
-import { recordingBridge } from "../../../common/core/testing/testBridge";
+import { createTestBridge } from "../../../common/core/testing/testBridge";
 import type { SettingsPlaces } from "../places";
 import { type DesktopTestBridge, desktopTestBridge } from "../testing/desktopBridge";
 import { useHostSettings } from "../useHostSettings";
@@ -58,7 +58,7 @@ const textOrder = (...texts: string[]) => {
 
 describe("on Android", () => {
   it("offers the language in its place among the shell's sections, no desktop options", async () => {
-    setHostBridge(recordingBridge());
+    setHostBridge(createTestBridge());
     setClientPlatform("android");
     open(places);
     await screen.findByText("[notifications]");

@@ -5,9 +5,9 @@
 
 import type { HostSettingsChange } from "../../../common/core/hostSettings";
 import { mergeHostSettings, updateHostSettings } from "../../../common/core/hostSettings";
-import { type RecordingBridge, recordingBridge } from "../../../common/core/testing/testBridge";
+import { createTestBridge, type TestBridge } from "../../../common/core/testing/testBridge";
 
-export interface DesktopTestBridge extends RecordingBridge {
+export interface DesktopTestBridge extends TestBridge {
   /** Every change sent to `settings.update`, oldest first. */
   changes: HostSettingsChange[];
   /**
@@ -22,7 +22,7 @@ export function desktopTestBridge(
   stored: unknown = null,
   onUpdate: (bridge: DesktopTestBridge) => void = () => {},
 ): DesktopTestBridge {
-  const base = recordingBridge();
+  const base = createTestBridge();
   const bridge: DesktopTestBridge = Object.assign(base, {
     changes: [] as HostSettingsChange[],
     takenHotkeys: new Set<string>(),

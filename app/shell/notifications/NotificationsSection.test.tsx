@@ -6,7 +6,7 @@ import type { PushState } from "../../../common/core/host";
 import { resetHostBridge, setHostBridge } from "../../../common/core/host";
 import { configure, resetRestClient } from "../../../common/core/rest";
 import { chatStore } from "../../../common/core/store";
-import { recordingBridge } from "../../../common/core/testing/testBridge";
+import { createTestBridge } from "../../../common/core/testing/testBridge";
 import { localServiceForFile, tokenFor } from "../../../service/testing/localService";
 import { NotificationsSection } from "./NotificationsSection";
 
@@ -35,7 +35,7 @@ function pushOf(start: PushState, enabled: PushState) {
 }
 
 beforeEach(() => {
-  setHostBridge(recordingBridge());
+  setHostBridge(createTestBridge());
   chatStore.getState().reset();
 });
 
@@ -78,7 +78,7 @@ describe("the Notifications section", () => {
     ["off", null],
   ])("on Android with push %s", async (state, note) => {
     setClientPlatform("android");
-    const bridge = recordingBridge();
+    const bridge = createTestBridge();
     bridge.push = pushOf(state, state);
     setHostBridge(bridge);
     signIn();
@@ -91,7 +91,7 @@ describe("the Notifications section", () => {
 
   it("asks again from the denied warning and shows the state it gives", async () => {
     setClientPlatform("android");
-    const bridge = recordingBridge();
+    const bridge = createTestBridge();
     bridge.push = pushOf("denied", "on");
     setHostBridge(bridge);
     signIn();

@@ -7,7 +7,7 @@ import { setHostBridge } from "../../core/host";
 import { configure, resetRestClient } from "../../core/rest";
 import { resetSession, signOut, startSession } from "../../core/session";
 import { chatStore } from "../../core/store";
-import { type RecordingBridge, recordingBridge } from "../../core/testing/testBridge";
+import { createTestBridge, type TestBridge } from "../../core/testing/testBridge";
 import { me as wireMe } from "../../core/testing/wireFixtures";
 import {
   acceptFriend,
@@ -19,7 +19,7 @@ import {
 } from "./socialActions";
 
 const service = localServiceForFile();
-let bridge: RecordingBridge;
+let bridge: TestBridge;
 
 function account(username: string) {
   const found = service().ctx.state.accountByUsername(username);
@@ -41,7 +41,7 @@ const friendStates = () =>
     .sort();
 
 beforeEach(() => {
-  bridge = recordingBridge();
+  bridge = createTestBridge();
   setHostBridge(bridge);
   chatStore.getState().reset();
   signInAs("player1");

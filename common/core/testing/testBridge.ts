@@ -1,52 +1,108 @@
 /**
- * Test support: a HostBridge kept in memory that records what the client asks of it, and a
- * realtime connection whose socket records what is sent.
+ * Test support: a HostBridge kept in memory that records what the client asks of it, answers
+ * the captcha and Roblox authorization pages the way the test says, and reports the presences
+ * the test sets; and a realtime connection whose socket records what is sent.
  */
 
-import type { RobloxPresence } from "../chatState";
-import { emptyPresence } from "../chatState";
+import { emptyPresence, type RobloxPresence } from "../chatState";
 import { type HostBridge, inertOverlayWindow, type NotifyExtra } from "../host";
 import { defaultHostSettings, type HostSettings, updateHostSettings } from "../hostSettings";
-import type { ClientMessage } from "../protocol";
+import type { CaptchaPurpose, ClientMessage, Lang } from "../protocol";
 import { RealtimeConnection, setCurrentConnection, type WebSocketLike } from "../realtime";
 
-export interface RecordingBridge extends HostBridge {
-  notified: { title: string; body: string; extra?: NotifyExtra }[];
-  badges: number[];
-  token: string | null;
-  hostSettings: HostSettings;
+export type CaptchaAnswer = "solve" | "cancel" | { ticket: string };
+/** Allow as that Roblox user, deny, or leave the page unanswered. */
+export type RobloxPageAnswer = { allowAs: string } | "deny" | "leave";
+
+export interface TestBridgeOptions {
+  /** The service the bridge's config names; by default an address nothing answers on. */
+  serviceUrl?: () => string;
+  /** Passes the service's captcha page for the "solve" answer; without it the page is cancelled. */
+  solveCaptcha?: (purpose: CaptchaPurpose, lang: Lang) => Promise<string>;
+  /** Answers the Roblox authorization page: allows as that Roblox user, or denies without one. */
+  answerRoblox?: (url: string, robloxUserId?: string) => Promise<unknown>;
 }
 
-export function recordingBridge(presence: RobloxPresence = emptyPresence): RecordingBridge {
-  const bridge: RecordingBridge = {
+export interface TestBridge extends HostBridge {
+  stored: { token: string | null; remember: boolean | null };
+  notified: { title: string; body: string; extra?: NotifyExtra }[];
+  badges: number[];
+  captchaCalls: { purpose: CaptchaPurpose; lang: Lang }[];
+  captchaAnswer: CaptchaAnswer;
+  presence: RobloxPresence;
+  hostSettings: HostSettings;
+  platform: string;
+  robloxOpened: string[];
+  robloxAnswer: RobloxPageAnswer;
+  /** Sets the presence and calls the listeners, as a shell does on a change. */
+  reportPresence(presence: RobloxPresence): void;
+  /** Forgets the presence listeners, as a new process has none. */
+  clearPresenceListeners(): void;
+}
+
+export function createTestBridge(options: TestBridgeOptions = {}): TestBridge {
+  const { serviceUrl = () => "http://127.0.0.1:9", solveCaptcha, answerRoblox } = options;
+  const presenceListeners = new Set<(presence: RobloxPresence) => void>();
+  const bridge: TestBridge = {
+    stored: { token: null, remember: null },
     notified: [],
     badges: [],
-    token: null,
+    captchaCalls: [],
+    captchaAnswer: solveCaptcha ? "solve" : "cancel",
+    presence: emptyPresence,
     hostSettings: defaultHostSettings(),
-    config: async () => ({ serverUrl: "http://127.0.0.1:9", platform: "android" }),
+    platform: "android",
+    robloxOpened: [],
+    robloxAnswer: "leave",
+    reportPresence(presence) {
+      bridge.presence = presence;
+      for (const listener of [...presenceListeners]) listener(presence);
+    },
+    clearPresenceListeners() {
+      presenceListeners.clear();
+    },
+
+    config: async () => ({ serverUrl: serviceUrl(), platform: bridge.platform }),
     auth: {
-      get: async () => bridge.token,
-      set: async (token) => {
-        bridge.token = token;
+      get: async () => bridge.stored.token,
+      set: async (token, remember) => {
+        bridge.stored = { token, remember };
       },
       clear: async () => {
-        bridge.token = null;
+        bridge.stored = { token: null, remember: null };
       },
-      openRoblox: async () => {},
+      openRoblox: async (url) => {
+        bridge.robloxOpened.push(url);
+        const answer = bridge.robloxAnswer;
+        if (answer === "leave") return;
+        // The user answers the page in the browser while the app polls.
+        void answerRoblox?.(url, answer === "deny" ? undefined : answer.allowAs);
+      },
     },
-    captcha: { open: async () => null },
+    captcha: {
+      open: async (purpose, lang) => {
+        bridge.captchaCalls.push({ purpose, lang });
+        const answer = bridge.captchaAnswer;
+        if (answer === "cancel") return null;
+        if (answer === "solve") return solveCaptcha ? solveCaptcha(purpose, lang) : null;
+        return answer.ticket;
+      },
+    },
     updates: {
-      get: async () => ({ status: "idle", current: "0" }),
-      check: async () => ({ status: "latest", current: "0" }),
+      get: async () => ({ status: "disabled", current: "0.0.0" }),
+      check: async () => ({ status: "disabled", current: "0.0.0" }),
       install: async () => false,
       onState: () => () => {},
     },
-    overlay: inertOverlayWindow,
+    overlay: { ...inertOverlayWindow },
     roblox: {
-      get: async () => presence,
+      get: async () => bridge.presence,
       refresh: async () => {},
       setManual: async () => ({ ok: true }),
-      onChange: () => () => {},
+      onChange: (listener) => {
+        presenceListeners.add(listener);
+        return () => presenceListeners.delete(listener);
+      },
     },
     settings: {
       get: async () => bridge.hostSettings,
