@@ -41,14 +41,6 @@ async function roomOf(client: TestClient, data: Record<string, unknown>): Promis
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await pause(10);
-  }
-}
-
 describe("a socket that does not read", () => {
   it("is closed once its unsent output passes the limit, and its output stays bounded", async () => {
     const state = service().ctx.state;
@@ -81,10 +73,15 @@ describe("a socket that does not read", () => {
     const [server] = service().ctx.realtime.socketsOf(state.accountByUsername("player1")?.id ?? "");
     if (!server) throw new Error("no server side socket");
     let peak = 0;
-    await until(() => {
-      peak = Math.max(peak, server.ws.bufferedAmount);
-      return server.ws.readyState !== WebSocket.OPEN;
-    }, "the close");
+    await expect
+      .poll(
+        () => {
+          peak = Math.max(peak, server.ws.bufferedAmount);
+          return server.ws.readyState !== WebSocket.OPEN;
+        },
+        { message: "the close", timeout: 5000 },
+      )
+      .toBe(true);
     await pause(200);
     const grown = process.memoryUsage().arrayBuffers - before;
     expect(peak).toBeLessThanOrEqual(defaultLimits.socketOutputMaxBytes);
@@ -107,10 +104,12 @@ describe("limits per user", () => {
       await ann.send("message.edit", { messageId: id, content: `fix ${i}` });
     }
     expect(Date.now() - started).toBeLessThan(1000);
-    await until(
-      () => ann.events.filter((e) => e.type === "error").length === 2000 - 8,
-      "the refusals",
-    );
+    await expect
+      .poll(() => ann.events.filter((e) => e.type === "error").length === 2000 - 8, {
+        message: "the refusals",
+        timeout: 5000,
+      })
+      .toBe(true);
     const refusals = ann.events.filter((e) => e.type === "error").map((e) => e.data);
     expect(new Set(refusals.map((r) => r.code))).toEqual(new Set(["rate_limited"]));
     expect(refusals[0]?.retryAfterMs).toBeGreaterThan(8_000);

@@ -53,10 +53,6 @@ async function joinObby(socket: TestClient): Promise<string> {
   return (joined.room as { id: string }).id;
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-};
-
 describe("push registrations and preferences", () => {
   it("registers a phone, moves it to the user who signs in next, and removes only one's own", async () => {
     expect((await call("POST", "/me/push", "player1", { token: "short" })).status).toBe(400);
@@ -120,7 +116,7 @@ describe("what is pushed", () => {
     const say = (content: string) => author.send("message.create", { roomId, content });
 
     await say("hi @player1, you there?");
-    await until(() => pushesTo("player1", "mention", "message").length > 0);
+    await expect.poll(() => pushesTo("player1", "mention", "message").length > 0).toBe(true);
     expect(pushesTo("player1", "mention", "message")).toEqual([
       expect.objectContaining({
         title: "Player Two mentioned you in Obby Tower",
@@ -153,7 +149,7 @@ describe("what is pushed", () => {
     const author = await socketOf("player2");
     await joinObby(author);
     await author.send("message.create", { roomId, content: "anyone here?" });
-    await until(() => pushesTo("player1", "mention", "message").length > 0);
+    await expect.poll(() => pushesTo("player1", "mention", "message").length > 0).toBe(true);
     expect(pushesTo("player1", "mention", "message")).toEqual([
       expect.objectContaining({
         title: "Player Two in Obby Tower",
@@ -173,7 +169,7 @@ describe("what is pushed", () => {
     await call("POST", "/me/push", "player1", { token: phoneToken(6) });
     const friend = await socketOf("player2");
     const roomId = await joinObby(friend);
-    await until(() => pushesTo("player1").length > 0);
+    await expect.poll(() => pushesTo("player1").length > 0).toBe(true);
     expect(pushesTo("player1")).toEqual([
       expect.objectContaining({
         title: "Player Two is playing Obby Tower",
@@ -202,14 +198,14 @@ describe("the stand-in push provider", () => {
     phone.on("message", (raw) => got.push(JSON.parse(raw.toString())));
     await new Promise((resolve) => phone.once("open", resolve));
     phone.send(JSON.stringify({ type: "listen", tokens: [phoneToken(7)] }));
-    await until(() => got.length === 1);
+    await expect.poll(() => got.length === 1).toBe(true);
     expect(got[0]).toMatchObject({
       token: phoneToken(7),
       push: { title: "Glimra Pass renewed", data: { kind: "account", passId: "glimra" } },
     });
 
     await call("POST", "/friends/requests", "staff1", { username: "player1" });
-    await until(() => got.length === 2);
+    await expect.poll(() => got.length === 2).toBe(true);
     expect(got[1]?.push.data.kind).toBe("friend_request");
 
     phone.send("not json");

@@ -17,14 +17,6 @@ afterEach(() => {
   for (const conn of running.splice(0)) conn.stop();
 });
 
-async function until(check: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 async function dev(path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${service().url}${path}`, {
     method: "POST",
@@ -75,11 +67,21 @@ describe("over the local service", () => {
   it("two clients in one room: the echo settles the sender's pending entry", async () => {
     const ann = session(tokenOf("player1"), [{ universeId: "1002", auto: true, slot: "global" }]);
     const bob = session(tokenOf("player2"), [{ universeId: "1002" }]);
-    await until(() => ann.state().rooms.size === 1 && bob.state().rooms.size === 1, "both joined");
+    await expect
+      .poll(() => ann.state().rooms.size === 1 && bob.state().rooms.size === 1, {
+        message: "both joined",
+        timeout: 3000,
+      })
+      .toBe(true);
     const roomId = ann.state().activeRoomId ?? "";
     expect(bob.state().activeRoomId).toBe(roomId);
     expect(ann.state().rooms.get(roomId)?.slot).toBe("global");
-    await until(() => ann.state().rooms.get(roomId)?.users.size === 2, "bob's presence");
+    await expect
+      .poll(() => ann.state().rooms.get(roomId)?.users.size === 2, {
+        message: "bob's presence",
+        timeout: 3000,
+      })
+      .toBe(true);
 
     const nonce = crypto.randomUUID();
     ann.state().addPending({ nonce, roomId, content: "hello bob" });
@@ -87,8 +89,18 @@ describe("over the local service", () => {
       ann.conn.send({ type: "message.create", data: { roomId, content: "hello bob", nonce } }),
     ).toBe(true);
 
-    await until(() => ann.state().rooms.get(roomId)?.pending.length === 0, "the echo");
-    await until(() => (bob.state().rooms.get(roomId)?.messages.length ?? 0) === 1, "bob's copy");
+    await expect
+      .poll(() => ann.state().rooms.get(roomId)?.pending.length === 0, {
+        message: "the echo",
+        timeout: 3000,
+      })
+      .toBe(true);
+    await expect
+      .poll(() => (bob.state().rooms.get(roomId)?.messages.length ?? 0) === 1, {
+        message: "bob's copy",
+        timeout: 3000,
+      })
+      .toBe(true);
     const own = ann.state().rooms.get(roomId);
     const theirs = bob.state().rooms.get(roomId);
     expect(own?.messages.map((m) => m.content)).toEqual(["hello bob"]);
@@ -100,17 +112,26 @@ describe("over the local service", () => {
     const game = service().ctx.state.gameByUniverse("1003");
     if (game) game.slowModeSec = 30;
     const ann = session(tokenOf("player1"), [{ universeId: "1003" }]);
-    await until(() => ann.state().rooms.size === 1, "joined");
+    await expect
+      .poll(() => ann.state().rooms.size === 1, { message: "joined", timeout: 3000 })
+      .toBe(true);
     const roomId = ann.state().activeRoomId ?? "";
     for (const nonce of ["first", "second"]) {
       ann.state().addPending({ nonce, roomId, content: nonce });
       ann.conn.send({ type: "message.create", data: { roomId, content: nonce, nonce } });
     }
-    await until(() => ann.state().rooms.get(roomId)?.pending.length === 1, "the echo");
-    await until(
-      () => ann.state().rooms.get(roomId)?.pending[0]?.failed !== undefined,
-      "the refusal",
-    );
+    await expect
+      .poll(() => ann.state().rooms.get(roomId)?.pending.length === 1, {
+        message: "the echo",
+        timeout: 3000,
+      })
+      .toBe(true);
+    await expect
+      .poll(() => ann.state().rooms.get(roomId)?.pending[0]?.failed !== undefined, {
+        message: "the refusal",
+        timeout: 3000,
+      })
+      .toBe(true);
     expect(ann.state().rooms.get(roomId)?.pending).toEqual([
       { nonce: "second", roomId, content: "second", failed: "Slow mode is on in this chat" },
     ]);
@@ -134,9 +155,14 @@ describe("over the local service", () => {
   ])("%s ends the session exactly once", async (name, reason, act) => {
     const token = name === "a bad token" ? "z".repeat(40) : tokenOf("player1");
     const client = session(token);
-    if (name !== "a bad token") await until(() => client.state().conn === "online", "online");
+    if (name !== "a bad token")
+      await expect
+        .poll(() => client.state().conn === "online", { message: "online", timeout: 3000 })
+        .toBe(true);
     await act(client);
-    await until(() => client.fatals.length > 0, "the fatal close");
+    await expect
+      .poll(() => client.fatals.length > 0, { message: "the fatal close", timeout: 3000 })
+      .toBe(true);
     // longer than the first backoff step: no reconnect may follow
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(client.fatals).toEqual([reason]);
@@ -146,7 +172,9 @@ describe("over the local service", () => {
 
   it("a dropped socket reconnects after the first backoff step and the rooms are joined again", async () => {
     const ann = session(tokenOf("player1"), [{ universeId: "1001", auto: true, slot: "global" }]);
-    await until(() => ann.state().rooms.size === 1, "joined");
+    await expect
+      .poll(() => ann.state().rooms.size === 1, { message: "joined", timeout: 3000 })
+      .toBe(true);
     const roomId = ann.state().activeRoomId ?? "";
     const manual = await new Promise<string>((resolve) => {
       const unsubscribe = ann.store.subscribe((s) => {
@@ -162,17 +190,25 @@ describe("over the local service", () => {
 
     const droppedAt = Date.now();
     await dev("/dev/close", { username: "player1", code: 4000, reason: "test drop" });
-    await until(() => ann.state().conn === "connecting", "the drop");
-    await until(() => ann.opened.length === 2, "the reconnect");
+    await expect
+      .poll(() => ann.state().conn === "connecting", { message: "the drop", timeout: 3000 })
+      .toBe(true);
+    await expect
+      .poll(() => ann.opened.length === 2, { message: "the reconnect", timeout: 3000 })
+      .toBe(true);
     const waited = (ann.opened[1] ?? 0) - droppedAt;
     expect(waited).toBeGreaterThanOrEqual(450);
     expect(waited).toBeLessThan(1500);
 
-    await until(() => ann.state().conn === "online", "online again");
+    await expect
+      .poll(() => ann.state().conn === "online", { message: "online again", timeout: 3000 })
+      .toBe(true);
     const members = () =>
       service().ctx.realtime.memberships.accounts(manual).length +
       service().ctx.realtime.memberships.accounts(roomId).length;
-    await until(() => members() === 2, "both rooms rejoined");
+    await expect
+      .poll(() => members() === 2, { message: "both rooms rejoined", timeout: 3000 })
+      .toBe(true);
     expect(ann.state().rooms.get(roomId)?.slot).toBe("global");
     expect(ann.state().rooms.get(roomId)?.pending).toEqual([
       { nonce: "kept", roomId, content: "waiting" },
@@ -180,6 +216,11 @@ describe("over the local service", () => {
     expect(ann.fatals).toEqual([]);
 
     await dev("/dev/say", { username: "player2", roomId: manual, content: "welcome back" });
-    await until(() => ann.state().rooms.get(manual)?.messages.length === 1, "a live message");
+    await expect
+      .poll(() => ann.state().rooms.get(manual)?.messages.length === 1, {
+        message: "a live message",
+        timeout: 3000,
+      })
+      .toBe(true);
   });
 });

@@ -21,14 +21,6 @@ const harness = setUpAccountHarness();
 const { bridge } = harness;
 const requests = { to: (path: string) => harness.requests().to(path) };
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 async function failWrongPassword(username: string, times: number) {
   for (let i = 0; i < times; i++) {
     await expect(loginWithPassword(username, "wrong-password")).rejects.toThrow();
@@ -55,7 +47,12 @@ describe("loginWithPassword", () => {
       remember: false,
     });
     await expect(request("GET", "/me")).resolves.toMatchObject({ user: { username: "player1" } });
-    await until(() => chatStore.getState().conn === "online", "the connection");
+    await expect
+      .poll(() => chatStore.getState().conn === "online", {
+        message: "the connection",
+        timeout: 3000,
+      })
+      .toBe(true);
     expect(toasts()).not.toContain(addEmailToast);
   });
 
@@ -258,13 +255,23 @@ describe("acceptConsents", () => {
     };
     chatStore.getState().setRoblox(bridge.presence);
     await loginWithPassword("consent1", "consent1-password");
-    await until(() => chatStore.getState().conn === "online", "the connection");
+    await expect
+      .poll(() => chatStore.getState().conn === "online", {
+        message: "the connection",
+        timeout: 3000,
+      })
+      .toBe(true);
     expect(chatStore.getState().me?.needsConsent).toBe(true);
     expect(chatStore.getState().rooms.size).toBe(0);
 
     await acceptConsents();
     expect(chatStore.getState().me?.needsConsent).toBe(false);
-    await until(() => chatStore.getState().rooms.size > 0, "the automatic join");
+    await expect
+      .poll(() => chatStore.getState().rooms.size > 0, {
+        message: "the automatic join",
+        timeout: 3000,
+      })
+      .toBe(true);
     const [room] = [...chatStore.getState().rooms.values()];
     expect(room).toMatchObject({ auto: true, slot: "global" });
   });

@@ -1,6 +1,6 @@
 /** Sending from the composer, against the local chat service over a real socket. */
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { type RunningService, startService } from "../../../service/server";
 import { RealtimeConnection, setCurrentConnection } from "../../core/realtime";
@@ -12,14 +12,6 @@ import { sendMessage } from "./sendMessage";
 let service: RunningService;
 let connection: RealtimeConnection;
 let roomId = "";
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 const entry = () => chatStore.getState().rooms.get(roomId);
 
@@ -46,7 +38,9 @@ beforeAll(async () => {
   });
   setCurrentConnection(connection);
   connection.start();
-  await until(() => chatStore.getState().activeRoomId !== null, "the join");
+  await vi.waitFor(() => expect(chatStore.getState().activeRoomId).not.toBeNull(), {
+    timeout: 3000,
+  });
   roomId = chatStore.getState().activeRoomId ?? "";
 });
 
@@ -77,7 +71,9 @@ describe("sendMessage", () => {
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
     expect(roomDrafts.has(roomId)).toBe(false);
-    await until(() => entry()?.pending.length === 0, "the echo");
+    await expect
+      .poll(() => entry()?.pending.length === 0, { message: "the echo", timeout: 3000 })
+      .toBe(true);
     expect(entry()?.messages.at(-1)?.content).toBe("hello there");
   });
 
@@ -85,7 +81,12 @@ describe("sendMessage", () => {
     const draft = "😀".repeat(500);
     expect(sendMessage({ roomId, draft: `${draft}😀`, limit: 500, slowModeSec: 0 })).toBe(false);
     expect(sendMessage({ roomId, draft, limit: 500, slowModeSec: 0 })).toBe(true);
-    await until(() => entry()?.messages.at(-1)?.content === draft, "the echo");
+    await expect
+      .poll(() => entry()?.messages.at(-1)?.content === draft, {
+        message: "the echo",
+        timeout: 3000,
+      })
+      .toBe(true);
   });
 
   it.each([
