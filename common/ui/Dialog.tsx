@@ -76,6 +76,8 @@ export function Dialog({
   // React passes a nested dialog's close and cancel on to this one: those are not ours.
   const onNativeClose = (event: SyntheticEvent<HTMLDialogElement>) => {
     if (event.target !== event.currentTarget || !openRef.current) return;
+    // Open again by now: the event is of a close we undid, as a remount does (StrictMode plays one).
+    if (ref.current?.open) return;
     if (dismissable) onCloseRef.current();
     else if (ref.current) showModal(ref.current);
   };
