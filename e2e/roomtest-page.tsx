@@ -6,19 +6,16 @@
  *   universe=ID     join that game's global room (slot "global")
  *   server=ID       with universe: also that game server's room (slot "server")
  *   room=ID         or join a room by id
- *   platform=android|desktop, layout=mobile|desktop, lang=en|ru
+ *   layout=mobile|desktop   (platform and lang: see devPage.tsx)
  *   bench=NAME      no service: fill a room locally and time it (see bench/page/scenarios.ts)
  */
 
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
 import { manageSlots } from "../common/chat/manage/chatSlots";
 import { LinkOpenDialog } from "../common/chat/markup/LinkOpenDialog";
 import { ChatView } from "../common/chat/room/ChatView";
 import { type ChatEnvironment, ChatEnvironmentContext } from "../common/chat/room/chatEnvironment";
 import type { ReportTarget } from "../common/chat/room/reportTarget";
-import { setClientPlatform } from "../common/core/clientMode";
-import { setLanguage } from "../common/core/language";
 import { settlePendingAcrossReconnects } from "../common/core/pendingRejoin";
 import type { RoomJoinData } from "../common/core/protocol";
 import { RealtimeConnection, sendRealtime, setCurrentConnection } from "../common/core/realtime";
@@ -28,15 +25,12 @@ import { currentLanguage } from "../common/i18n/translator";
 import { Button } from "../common/ui/Button";
 import { Dialog } from "../common/ui/Dialog";
 import { Toasts } from "../common/ui/Toasts";
-import "../common/ui/theme.css";
+import { mountDevPage, platform, query } from "./devPage";
 
-const query = new URLSearchParams(location.search);
 const environment: ChatEnvironment = {
-  platform: query.get("platform") === "android" ? "android" : "desktop",
+  platform,
   layout: query.get("layout") === "mobile" ? "mobile" : "desktop",
 };
-setClientPlatform(environment.platform);
-setLanguage(query.get("lang") === "ru" ? "ru" : "en");
 
 function joinRequests(): RoomJoinData[] {
   const universeId = query.get("universe");
@@ -97,9 +91,7 @@ function TestPage() {
 }
 
 function mount(): void {
-  const container = document.getElementById("root");
-  if (!container) throw new Error("no #root element");
-  createRoot(container).render(<TestPage />);
+  mountDevPage(<TestPage />);
 }
 
 const bench = query.get("bench");

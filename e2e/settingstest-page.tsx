@@ -7,21 +7,18 @@
  *   "zavo.settingstest.settings"   the shell's stored record (JSON), rewritten after each change
  *   "zavo.settingstest.changes"    every change the sections sent (JSON list), oldest first
  *   "zavo.settingstest.token"      a session token: also shows the creator programme section
- * The query picks the rest: platform=android|desktop (default desktop), lang=en|ru. The bridge
- * plays a shell on which another app holds the hotkey CommandOrControl+Shift+T.
+ * The query picks the platform and language (see devPage.tsx). The bridge plays a shell on
+ * which another app holds the hotkey CommandOrControl+Shift+T.
  */
 
-import { createRoot } from "react-dom/client";
 import { AppTab } from "../app/settings/appTab/AppTab";
 import { CreatorProgramme } from "../app/settings/creator/CreatorProgramme";
 import { desktopTestBridge } from "../app/settings/testing/desktopBridge";
 import { useHostSettings } from "../app/settings/useHostSettings";
-import { setClientPlatform } from "../common/core/clientMode";
 import { setHostBridge } from "../common/core/host";
-import { setLanguage } from "../common/core/language";
 import { configure } from "../common/core/rest";
 import { Toasts } from "../common/ui/Toasts";
-import "../common/ui/theme.css";
+import { mountDevPage } from "./devPage";
 
 const settingsKey = "zavo.settingstest.settings";
 const changesKey = "zavo.settingstest.changes";
@@ -33,10 +30,6 @@ function readStored(): unknown {
     return null;
   }
 }
-
-const query = new URLSearchParams(location.search);
-setClientPlatform(query.get("platform") === "android" ? "android" : "desktop");
-setLanguage(query.get("lang") === "ru" ? "ru" : "en");
 
 const bridge = desktopTestBridge(readStored(), (changed) => {
   sessionStorage.setItem(settingsKey, JSON.stringify(changed.hostSettings));
@@ -69,6 +62,4 @@ function TestPage() {
   );
 }
 
-const container = document.getElementById("root");
-if (!container) throw new Error("no #root element");
-createRoot(container).render(<TestPage />);
+mountDevPage(<TestPage />);

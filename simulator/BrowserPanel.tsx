@@ -1,9 +1,10 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { readSimMessage, simChannelName } from "../app/shell/platform/simulated/simProtocol";
 import { serviceBaseUrl } from "../common/core/config";
 import styles from "./BrowserPanel.module.css";
 import { RobloxProfileStandIn, robloxProfileId } from "./RobloxProfileStandIn";
 import page from "./SimulatorPage.module.css";
+import { useBroadcastChannel } from "./useBroadcastChannel";
 
 /** Whether the simulated phone can load the address: only the local service's own pages. */
 function isServicePage(url: string): boolean {
@@ -22,14 +23,10 @@ function isServicePage(url: string): boolean {
 export function BrowserPanel() {
   const [url, setUrl] = useState<string | null>(null);
 
-  useEffect(() => {
-    const channel = new BroadcastChannel(simChannelName);
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      const message = readSimMessage(event.data);
-      if (message?.kind === "opened") setUrl(message.url);
-    };
-    return () => channel.close();
-  }, []);
+  useBroadcastChannel(simChannelName, (data) => {
+    const message = readSimMessage(data);
+    if (message?.kind === "opened") setUrl(message.url);
+  });
 
   const profileId = url === null ? null : robloxProfileId(url);
   return (

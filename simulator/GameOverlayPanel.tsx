@@ -1,13 +1,15 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import {
   overlayStatusOf,
   readSimMessage,
+  type SimMessage,
   simChannelName,
   simKeys,
 } from "../app/shell/platform/simulated/simProtocol";
 import type { NativeOverlayStatus } from "../app/shell/platform/types";
 import styles from "./SimPanels.module.css";
 import page from "./SimulatorPage.module.css";
+import { useBroadcastChannel } from "./useBroadcastChannel";
 
 type RobloxResult = "app" | "store" | "fail";
 
@@ -44,17 +46,12 @@ export function GameOverlayPanel() {
   const [status, setStatus] = useState(storedStatus);
   const [result, setResult] = useState(storedResult);
   const [lastOpened, setLastOpened] = useState<string | null>(null);
-  const [channel] = useState(() => new BroadcastChannel(simChannelName));
-
-  useEffect(() => {
-    // The app changes the status too (starting and stopping the overlay).
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      const message = readSimMessage(event.data);
-      if (message?.kind === "overlay-status") setStatus(message.status);
-      if (message?.kind === "roblox") setLastOpened(message.opened);
-    };
-    return () => channel.close();
-  }, [channel]);
+  // The app changes the status too (starting and stopping the overlay).
+  const post = useBroadcastChannel<SimMessage>(simChannelName, (data) => {
+    const message = readSimMessage(data);
+    if (message?.kind === "overlay-status") setStatus(message.status);
+    if (message?.kind === "roblox") setLastOpened(message.opened);
+  });
 
   const change = (key: (typeof flags)[number]["key"], on: boolean) => {
     const next = { ...status, [key]: on };
@@ -62,7 +59,7 @@ export function GameOverlayPanel() {
     if (!next.canDraw) next.running = false;
     localStorage.setItem(simKeys.overlay, JSON.stringify(next));
     setStatus(next);
-    channel.postMessage({ kind: "overlay-status", status: next });
+    post({ kind: "overlay-status", status: next });
   };
 
   const choose = (value: RobloxResult) => {

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "../common/ui/theme.css";
 import { SimulatorPage } from "./SimulatorPage";
@@ -6,5 +7,9 @@ import { SimulatorPage } from "./SimulatorPage";
 export function startSimulator(): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  createRoot(container).render(<SimulatorPage />);
+  createRoot(container).render(
+    <StrictMode>
+      <SimulatorPage />
+    </StrictMode>,
+  );
 }

@@ -3,13 +3,14 @@
  * ad on show, and what the ads did so far.
  */
 
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 import {
   readSimAdsMessage,
   type SimAdsMessage,
   type SimBanner,
   simAdsChannelName,
 } from "../app/shell/platform/simulated/simAdsProtocol";
+import { useBroadcastChannel } from "./useBroadcastChannel";
 
 export interface FullScreenAd {
   format: "interstitial" | "rewarded";
@@ -28,28 +29,24 @@ export interface SimulatedAds {
 
 /** `launch` changes when the app restarts: its banner views go with the old process. */
 export function useSimulatedAds(launch: number): SimulatedAds {
-  const channel = useMemo(() => new BroadcastChannel(simAdsChannelName), []);
   const [banners, setBanners] = useState<SimBanner[]>([]);
   const [showing, setShowing] = useState<FullScreenAd | null>(null);
   const [interstitialsShown, setInterstitialsShown] = useState(0);
 
-  useEffect(() => {
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      const message = readSimAdsMessage(event.data);
-      if (message?.kind === "banner") {
-        const next = message.banner;
-        setBanners((list) => [...list.filter((b) => b.id !== next.id), next]);
-      }
-      if (message?.kind === "banner-removed") {
-        setBanners((list) => list.filter((b) => b.id !== message.id));
-      }
-      if (message?.kind === "show") {
-        setShowing({ format: message.format, requestId: message.requestId });
-        if (message.format === "interstitial") setInterstitialsShown((n) => n + 1);
-      }
-    };
-    return () => channel.close();
-  }, [channel]);
+  const send = useBroadcastChannel<SimAdsMessage>(simAdsChannelName, (data) => {
+    const message = readSimAdsMessage(data);
+    if (message?.kind === "banner") {
+      const next = message.banner;
+      setBanners((list) => [...list.filter((b) => b.id !== next.id), next]);
+    }
+    if (message?.kind === "banner-removed") {
+      setBanners((list) => list.filter((b) => b.id !== message.id));
+    }
+    if (message?.kind === "show") {
+      setShowing({ format: message.format, requestId: message.requestId });
+      if (message.format === "interstitial") setInterstitialsShown((n) => n + 1);
+    }
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a restart clears what the old app drew
   useEffect(() => {
@@ -57,7 +54,6 @@ export function useSimulatedAds(launch: number): SimulatedAds {
     setShowing(null);
   }, [launch]);
 
-  const send = useCallback((message: SimAdsMessage) => channel.postMessage(message), [channel]);
   return {
     banners,
     showing,

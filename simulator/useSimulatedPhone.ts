@@ -3,7 +3,7 @@
  * entries the app keeps, and what the app did (URLs opened, notifications shown).
  */
 
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
   type AppState,
   readSimMessage,
@@ -11,6 +11,7 @@ import {
   simChannelName,
   simKeys,
 } from "../app/shell/platform/simulated/simProtocol";
+import { useBroadcastChannel } from "./useBroadcastChannel";
 
 export type ActivityItem =
   | { kind: "opened"; url: string }
@@ -40,7 +41,6 @@ function readEntries(): StoredEntry[] {
 let activityIds = 0;
 
 export function useSimulatedPhone() {
-  const channel = useMemo(() => new BroadcastChannel(simChannelName), []);
   const [appState, setAppState] = useState<AppState>(
     localStorage.getItem(simKeys.appState) === "background" ? "background" : "foreground",
   );
@@ -54,28 +54,25 @@ export function useSimulatedPhone() {
     setActivity((list) => [{ ...item, id }, ...list].slice(0, 30));
   }, []);
 
+  const send = useBroadcastChannel<SimMessage>(simChannelName, (data) => {
+    const message = readSimMessage(data);
+    if (!message) return;
+    if (message.kind === "app") setAppState(message.state);
+    if (message.kind === "opened") note({ kind: "opened", url: message.url });
+    if (message.kind === "status-bar") note({ kind: "status-bar" });
+    if (message.kind === "notification") {
+      const { title, body, extra } = message.notification;
+      note({ kind: "notification", title, body, extra });
+    }
+  });
+
   useEffect(() => {
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      const message = readSimMessage(event.data);
-      if (!message) return;
-      if (message.kind === "app") setAppState(message.state);
-      if (message.kind === "opened") note({ kind: "opened", url: message.url });
-      if (message.kind === "status-bar") note({ kind: "status-bar" });
-      if (message.kind === "notification") {
-        const { title, body, extra } = message.notification;
-        note({ kind: "notification", title, body, extra });
-      }
-    };
     // The app writes its entries into the same storage; other documents hear of each write.
     const refresh = () => setEntries(readEntries());
     window.addEventListener("storage", refresh);
-    return () => {
-      window.removeEventListener("storage", refresh);
-      channel.close();
-    };
-  }, [channel, note]);
+    return () => window.removeEventListener("storage", refresh);
+  }, []);
 
-  const send = useCallback((message: SimMessage) => channel.postMessage(message), [channel]);
   const setApp = (state: AppState) => {
     localStorage.setItem(simKeys.appState, state);
     setAppState(state);

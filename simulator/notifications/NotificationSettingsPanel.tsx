@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import {
   type PhonePermission,
   phonePermissionOf,
@@ -8,6 +8,7 @@ import {
 } from "../../app/shell/platform/simulated/simProtocol";
 import styles from "../SimPanels.module.css";
 import page from "../SimulatorPage.module.css";
+import { useBroadcastChannel } from "../useBroadcastChannel";
 
 const permissionTexts: Record<PhonePermission, string> = {
   prompt: "Not asked yet",
@@ -49,16 +50,12 @@ export function NotificationSettingsPanel() {
   const [permission, setPermission] = useState(readPermission);
   const [token, setToken] = useState(() => localStorage.getItem(simKeys.pushToken));
 
-  useEffect(() => {
-    // The prompt's answer and the app's registration change these too.
-    const channel = new BroadcastChannel(simChannelName);
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      const kind = readSimMessage(event.data)?.kind;
-      if (kind === "permission-answer") setPermission(readPermission());
-      if (kind === "push-registered") setToken(localStorage.getItem(simKeys.pushToken));
-    };
-    return () => channel.close();
-  }, []);
+  // The prompt's answer and the app's registration change these too.
+  useBroadcastChannel(simChannelName, (data) => {
+    const kind = readSimMessage(data)?.kind;
+    if (kind === "permission-answer") setPermission(readPermission());
+    if (kind === "push-registered") setToken(localStorage.getItem(simKeys.pushToken));
+  });
 
   const allow = (on: boolean) => {
     const next: PhonePermission = on ? "granted" : "denied";

@@ -10,11 +10,13 @@ import {
   permissionAfterAnswer,
   phonePermissionOf,
   readSimMessage,
+  type SimMessage,
   simChannelName,
   simKeys,
 } from "../../app/shell/platform/simulated/simProtocol";
 import type { NotificationChannel } from "../../app/shell/platform/types";
 import { serviceBaseUrl } from "../../common/core/config";
+import { useBroadcastChannel } from "../useBroadcastChannel";
 import { openPushLine, type PushPayload } from "./pushLine";
 
 export interface ShadeEntry {
@@ -62,7 +64,6 @@ export function usePhoneNotifications(options: PhoneNotificationsOptions): Phone
   const [entries, setEntries] = useState<ShadeEntry[]>([]);
   const [channels, setChannels] = useState(readChannels);
   const [prompting, setPrompting] = useState(false);
-  const [channel] = useState(() => new BroadcastChannel(simChannelName));
   const latest = useRef(options);
   latest.current = options;
 
@@ -71,17 +72,19 @@ export function usePhoneNotifications(options: PhoneNotificationsOptions): Phone
     setEntries((list) => [entry, ...list.filter((e) => e.key !== entry.key)]);
   }, []);
 
+  const pushLine = useRef<ReturnType<typeof openPushLine> | null>(null);
+  const post = useBroadcastChannel<SimMessage>(simChannelName, (data) => {
+    const message = readSimMessage(data);
+    if (message?.kind === "notification") {
+      const { id, channelId, title, body, extra } = message.notification;
+      add({ key: `local:${id}`, source: "local", channelId, title, body, payload: extra });
+    }
+    if (message?.kind === "channel") setChannels(readChannels());
+    if (message?.kind === "permission-request") setPrompting(true);
+    if (message?.kind === "push-registered") pushLine.current?.listen([message.token]);
+  });
+
   useEffect(() => {
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      const message = readSimMessage(event.data);
-      if (message?.kind === "notification") {
-        const { id, channelId, title, body, extra } = message.notification;
-        add({ key: `local:${id}`, source: "local", channelId, title, body, payload: extra });
-      }
-      if (message?.kind === "channel") setChannels(readChannels());
-      if (message?.kind === "permission-request") setPrompting(true);
-      if (message?.kind === "push-registered") line.listen([message.token]);
-    };
     const onPush = (push: PushPayload) => {
       if (latest.current.appOnScreen()) {
         latest.current.note(`Push handed to ZAVO on screen (not shown): ${push.title}`);
@@ -98,13 +101,14 @@ export function usePhoneNotifications(options: PhoneNotificationsOptions): Phone
       });
     };
     const line = openPushLine(serviceBaseUrl, onPush);
+    pushLine.current = line;
     const token = localStorage.getItem(simKeys.pushToken);
     if (token) line.listen([token]);
     return () => {
       line.close();
-      channel.close();
+      pushLine.current = null;
     };
-  }, [channel, add]);
+  }, [add]);
 
   return {
     entries,
@@ -114,7 +118,7 @@ export function usePhoneNotifications(options: PhoneNotificationsOptions): Phone
       const before = phonePermissionOf(localStorage.getItem(simKeys.notificationPermission));
       localStorage.setItem(simKeys.notificationPermission, permissionAfterAnswer(before, granted));
       setPrompting(false);
-      channel.postMessage({ kind: "permission-answer", granted });
+      post({ kind: "permission-answer", granted });
     },
     dismiss: (key) => setEntries((list) => list.filter((e) => e.key !== key)),
     clear: () => setEntries([]),

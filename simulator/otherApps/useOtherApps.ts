@@ -4,6 +4,7 @@ import {
   readSimMessage,
   simChannelName,
 } from "../../app/shell/platform/simulated/simProtocol";
+import { useBroadcastChannel } from "../useBroadcastChannel";
 import type { PermissionPageName } from "./PermissionPage";
 
 /** What is in front while ZAVO is not: the home screen, the game, or a settings page. */
@@ -16,15 +17,11 @@ export type OtherScreen = "home" | "roblox" | PermissionPageName;
 export function useOtherApps(appState: AppState) {
   const [screen, setScreen] = useState<OtherScreen>("home");
 
-  useEffect(() => {
-    const channel = new BroadcastChannel(simChannelName);
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      const message = readSimMessage(event.data);
-      if (message?.kind === "roblox" && message.opened === "app") setScreen("roblox");
-      if (message?.kind === "opened-settings") setScreen(message.page);
-    };
-    return () => channel.close();
-  }, []);
+  useBroadcastChannel(simChannelName, (data) => {
+    const message = readSimMessage(data);
+    if (message?.kind === "roblox" && message.opened === "app") setScreen("roblox");
+    if (message?.kind === "opened-settings") setScreen(message.page);
+  });
 
   // With the app in front again, leaving it goes to the home screen.
   useEffect(() => {
