@@ -78,8 +78,18 @@ describe("the notices", () => {
     await dev("notices", { notices: three });
     const phone = await openPhone("player1", { fakeClock: true });
     const { app, page } = phone;
+    const noticeLoads: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/notices") noticeLoads.push(request.url());
+    });
     await page.clock.fastForward("14:30");
-    await page.waitForTimeout(300);
+    // A notice falling due is loaded at once: a request sent after the clock moved, seen here,
+    // shows that none went out before it.
+    await Promise.all([
+      page.waitForRequest((request) => request.url().endsWith("?after-the-clock")),
+      app.locator("body").evaluate(() => void fetch("/index.html?after-the-clock")),
+    ]);
+    expect(noticeLoads).toEqual([]);
     expect(await notice(app).count()).toBe(0);
 
     for (const text of ["Notice one", "Notice two", "Notice three"]) {
@@ -99,7 +109,10 @@ describe("the notices", () => {
     await dev("game", { universeId: "1001", adsOff: true });
     await notice(app).waitFor({ state: "detached" });
     await page.clock.fastForward("16:00");
-    await page.waitForTimeout(300);
+    // The list is loaded by now, so a notice would show at once: the welcome text arriving after
+    // the clock moved is drawn no earlier than it.
+    await dev("game", { universeId: "1001", welcome: "Be kind in Obby Tower." });
+    await notes(app).getByText("Be kind in Obby Tower.").waitFor();
     expect(await notice(app).count()).toBe(0);
   });
 });

@@ -50,9 +50,8 @@ describe("local notifications", () => {
     const obbyRoom = await activeRoomId(app);
 
     await dev("say", { username: "player2", roomId: obbyRoom, content: "on screen @player1" });
+    // Not shown now; the shade below holds only the later mention, which came after it.
     await app.getByText("on screen @player1").waitFor();
-    await settle();
-    expect(await shadeTitles(page)).toEqual([]);
 
     // Another room becomes active, so that the tap has somewhere to go back from.
     const { rooms } = await dev<{ rooms: { slot: string; room: { id: string } }[] }>("desktop", {
@@ -70,6 +69,7 @@ describe("local notifications", () => {
     const entry = shade.getByRole("button", { name: /Player Two mentioned you in Obby Tower/ });
     await entry.waitFor();
     expect(await entry.getAttribute("data-source")).toBe("local");
+    expect(await shade.locator("strong").count()).toBe(1);
     expect(await shade.getByRole("heading", { name: "Messages and friends" }).count()).toBe(1);
 
     await entry.click();

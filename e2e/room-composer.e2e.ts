@@ -165,7 +165,10 @@ describe("limits and notices", () => {
     const notice = room.page.getByText(/^You are muted in this game/);
     try {
       await dev("mute", { username: "consent1", minutes: 30, universeId: "1002", reason: "spam" });
-      await room.page.waitForTimeout(300);
+      // The mute went out on the socket before this message: once the row shows, it was taken.
+      const roomId = await roomIdOf(room);
+      await dev("say", { username: "staff1", roomId, content: "after the other game's mute" });
+      await rowWithText(room, "after the other game's mute").waitFor();
       expect(await notice.count()).toBe(0);
 
       await dev("mute", { username: "consent1", minutes: 30, universeId: "1001", reason: "spam" });

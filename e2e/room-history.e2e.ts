@@ -60,6 +60,12 @@ function rowInView(room: RoomPage, pattern: string): Promise<string> {
   }, pattern);
 }
 
+/** Two frames drawn: the scroll events before them, and the draws those caused, have run. */
+const twoFrames = (room: RoomPage) =>
+  list(room).evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
 const scrollToEnd = (room: RoomPage) =>
   list(room).evaluate((el) => {
     el.scrollTop = el.scrollHeight;
@@ -115,7 +121,7 @@ describe("history paging", () => {
         el.scrollTop = 200;
       });
       await scrollToTop(room);
-      await room.page.waitForTimeout(300);
+      await twoFrames(room);
       expect(requests).toEqual([]);
       await expectCleanConsole(room);
     } finally {
@@ -131,12 +137,14 @@ describe("history paging", () => {
       await list(room).evaluate((el) => {
         el.scrollTop = 300;
       });
-      await room.page.waitForTimeout(300);
+      await twoFrames(room);
       const top = await list(room).evaluate((el) => el.scrollTop);
       const anchor = await rowInView(room, "history \\d+ end");
       const before = await offsetOf(room, anchor);
+      const height = await list(room).evaluate((el) => el.scrollHeight);
       await dev("say", { username: "staff1", roomId, content: "someone else talks" });
-      await room.page.waitForTimeout(300);
+      // Its row is off screen, but the list grows by it once it is drawn.
+      await expect.poll(() => list(room).evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
       expect(await list(room).evaluate((el) => el.scrollTop)).toBe(top);
       expect(await offsetOf(room, anchor)).toBeCloseTo(before, 0);
 
@@ -176,7 +184,7 @@ describe("a busy room at the 500-message cap", () => {
       await list(room).evaluate((el) => {
         el.scrollTop = el.scrollHeight / 2;
       });
-      await room.page.waitForTimeout(200);
+      await twoFrames(room);
       const anchor = await rowInView(room, "busy \\d+ end");
       const before = await offsetOf(room, anchor);
       for (let i = 501; i <= 505; i++) await post(i);

@@ -114,8 +114,8 @@ describe("tapping rows on the phone", () => {
       await spoiler.click();
       const revealed = row.getByText("the hidden part");
       await revealed.waitFor();
+      // A tap's own state is drawn before click() returns: nothing to wait for.
       await revealed.click();
-      await room.page.waitForTimeout(100);
       expect(await row.getAttribute("data-open")).toBeNull();
       expect(await row.getByRole("button", { name: "Report" }).count()).toBe(0);
       // Elsewhere on the row a tap still opens them.
@@ -140,7 +140,10 @@ describe("tapping rows on the phone", () => {
       await field.fill("changed my mind");
       await room.page.getByRole("button", { name: "Cancel" }).click();
       await expect.poll(() => field.count()).toBe(0);
-      await room.page.waitForTimeout(300);
+      // An edit would have gone out on the socket before this message, and come back before it.
+      await room.composer.fill("after the cancel");
+      await room.send.click();
+      await rowWithText(room, "after the cancel").waitFor();
       expect(await row.textContent()).toContain("my words as sent");
       expect(await row.textContent()).not.toContain("(edited)");
       await expectCleanConsole(room);

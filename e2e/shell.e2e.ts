@@ -106,14 +106,19 @@ afterAll(async () => {
 
 describe("start with a saved session", () => {
   it("shows the splash, then the top bar and the game prompt; Choose a game opens the drawer", async () => {
+    // The profile is held back until the splash has been seen.
+    let splashSeen = () => {};
+    const seen = new Promise<void>((resolve) => {
+      splashSeen = resolve;
+    });
     const app = await phoneOf("player1", async (p) => {
-      // Keep the profile coming a little so the splash can be seen.
       await p.route("**/me", async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 600));
+        await seen;
         await route.continue();
       });
     });
     await app.getByRole("img", { name: "##Zavo!" }).waitFor();
+    splashSeen();
     await expectTitle(app, "ZAVO", "Online");
     await app.getByRole("heading", { name: "Pick a game" }).waitFor();
     expect(await app.getByRole("img", { name: "##Zavo!" }).count()).toBe(0);
