@@ -111,6 +111,12 @@ describe("the view following the app", () => {
     const stillMarked = await markView();
 
     // Another setting changes in the app's stored settings: the view stays as it is.
+    const view = () => phone.page.frames().find((f) => f.url().includes("/overlay.html"));
+    await view()?.evaluate(() => {
+      window.addEventListener("storage", (event) => {
+        if (event.key === "e2e.after-settings") (window as { heard?: boolean }).heard = true;
+      });
+    });
     await phone.page
       .frameLocator('iframe[title="ZAVO app"]')
       .locator("body")
@@ -120,8 +126,16 @@ describe("the view following the app", () => {
           "sim.pref.settings",
           JSON.stringify({ ...stored, notifications: false }),
         );
+        localStorage.setItem("e2e.after-settings", "1");
       });
-    await phone.page.waitForTimeout(300);
+    // Storage events reach the view in the order of the writes: with the later one in, the
+    // settings came before it (and a view started again would have lost the listener and mark).
+    await poll(() =>
+      view()?.evaluate(() => {
+        const seen = window as { heard?: boolean; marked?: boolean };
+        return seen.heard === true || seen.marked !== true;
+      }),
+    ).toBe(true);
     expect(await stillMarked()).toBe(true);
 
     await phone.overlay.getByRole("button", { name: "Open ##Zavo!", exact: true }).click();

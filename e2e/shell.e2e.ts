@@ -289,11 +289,27 @@ describe("notification taps and the back action", () => {
     await expectTitle(app, "ZAVO", "Online");
 
     await networkOff(app);
+    // A channel of our own in the app's page, opened after the app's: it hears each message
+    // after the app's own channel has.
+    await app.locator("body").evaluate(() => {
+      const channel = new BroadcastChannel("zavo-sim");
+      channel.onmessage = (event: MessageEvent<{ kind?: string }>) => {
+        if (event.data.kind === "notification-tap")
+          (window as { tapHeard?: boolean }).tapHeard = true;
+      };
+    });
     await page.getByLabel("Kind").fill("message");
     await page.getByLabel("Room id").fill(roomId);
     await page.getByRole("button", { name: "Tap notification" }).click();
+    await expect
+      .poll(() => app.locator("body").evaluate(() => (window as { tapHeard?: boolean }).tapHeard))
+      .toBe(true);
+    await app
+      .locator("body")
+      .evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
     // Held while offline: nothing opens yet.
-    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await topBar(app).getByText("ZAVO", { exact: true }).count()).toBe(1);
 
     await page.getByRole("button", { name: "Turn network on" }).click();
