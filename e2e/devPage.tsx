@@ -15,8 +15,8 @@ export const platform = query.get("platform") === "android" ? "android" : "deskt
 setClientPlatform(platform);
 setLanguage(query.get("lang") === "ru" ? "ru" : "en");
 
-export function mountDevPage(page: ReactNode): void {
+export function mountDevPage(page: ReactNode, { strict = true } = {}): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  createRoot(container).render(<StrictMode>{page}</StrictMode>);
+  createRoot(container).render(strict ? <StrictMode>{page}</StrictMode> : page);
 }

@@ -90,11 +90,13 @@ function TestPage() {
   );
 }
 
+const bench = query.get("bench");
+
+// A benchmark times what ships, and the app does not run in StrictMode.
 function mount(): void {
-  mountDevPage(<TestPage />);
+  mountDevPage(<TestPage />, { strict: !bench });
 }
 
-const bench = query.get("bench");
 if (bench) {
   void import("../bench/page/scenarios").then(({ runScenario }) => runScenario(bench, mount));
 } else {
