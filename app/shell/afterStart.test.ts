@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createChatStore } from "../../common/core/store";
-import { me } from "../../common/core/wireFixtures";
+import { me } from "../../common/core/testing/wireFixtures";
 import { startWaitMs, whenStartIsOver } from "./afterStart";
 import { createShellStore } from "./shellState";
 
