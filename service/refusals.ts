@@ -1,29 +1,17 @@
-/** Refusals of one area of routes, each with its own text in the two languages. */
+/** Refusals of the routes, each with its text from the service's table in the caller's language. */
 
 import { HttpError, type Request } from "./http";
+import { type TextKey, text } from "./texts";
 
-export type RefusalTexts = Record<string, { en: string; ru: string }>;
-
-/**
- * A refusal maker for a table of texts: the code is the table's key, "{name}" placeholders are
- * filled from `fill`, and `extra` travels in the error envelope.
- */
-export function refusals<T extends RefusalTexts>(texts: T) {
-  return (
-    req: Request,
-    status: number,
-    code: keyof T & string,
-    fill: Record<string, string> = {},
-    extra: Record<string, unknown> = {},
-  ): HttpError => {
-    const message = texts[code]?.[req.lang] ?? code;
-    return new HttpError(
-      status,
-      code,
-      message.replace(/\{(\w+)\}/g, (whole, name: string) => fill[name] ?? whole),
-      extra,
-    );
-  };
+/** The code is the text's key; "{name}" places are filled from `fill`; `extra` travels in the envelope. */
+export function refuse(
+  req: Request,
+  status: number,
+  code: TextKey,
+  fill: Record<string, string> = {},
+  extra: Record<string, unknown> = {},
+): HttpError {
+  return new HttpError(status, code, text(req.lang, code, fill), extra);
 }
 
 /** A date as the service writes it in its texts: "25 December 2026", "25 декабря 2026 г.". */

@@ -315,6 +315,81 @@ const texts = {
     en: "The message could not be saved. Please try again.",
     ru: "Не удалось сохранить сообщение. Попробуйте ещё раз.",
   },
+  // Passes, promo codes and the website's sign-in code
+  subscription_not_found: { en: "No such subscription", ru: "Такой подписки нет" },
+  promo_unknown: { en: "No such promo code", ru: "Такого промокода нет" },
+  promo_expired: { en: "This promo code has expired", ru: "Срок действия промокода истёк" },
+  promo_used: {
+    en: "You have already used this promo code",
+    ru: "Вы уже использовали этот промокод",
+  },
+  web_code_invalid: {
+    en: "This code is wrong or has expired. Get a new one on the website.",
+    ru: "Код неверный или устарел. Получите новый на сайте.",
+  },
+  // Looks and uploaded pictures
+  looks_need_pass: {
+    en: "Name gradients and avatar frames come with Glimra Pass",
+    ru: "Градиент имени и рамки аватара доступны с Glimra Pass",
+  },
+  alias_needs_pass: {
+    en: "An alias avatar comes with Veilo Pass",
+    ru: "Аватар псевдонима доступен с Veilo Pass",
+  },
+  not_picture: {
+    en: "This file is not a PNG, JPEG, GIF or WebP picture",
+    ru: "Этот файл — не картинка PNG, JPEG, GIF или WebP",
+  },
+  picture_needs_pass: {
+    en: "GIF, WebP and animated pictures come with Glimra Pass. Upload a PNG or JPG.",
+    ru: "GIF, WebP и анимированные картинки доступны с Glimra Pass. Загрузите PNG или JPG.",
+  },
+  picture_too_large: {
+    en: "The picture is larger than {size} MB",
+    ru: "Картинка больше {size} МБ",
+  },
+  picture_not_found: { en: "Not found", ru: "Не найдено" },
+  // Privacy and the alias
+  privacy_needs_pass: {
+    en: "An alias and invisibility come with Veilo Pass",
+    ru: "Псевдоним и невидимость доступны с Veilo Pass",
+  },
+  alias_too_soon: {
+    en: "The alias can be changed once a week. Next change after {date}.",
+    ru: "Псевдоним можно менять раз в неделю. Следующая смена — после {date}.",
+  },
+  alias_staff: {
+    en: "The alias must not look like ZAVO staff",
+    ru: "Псевдоним не должен быть похож на сотрудников ZAVO",
+  },
+  alias_taken: {
+    en: "This alias looks like another player's name",
+    ru: "Этот псевдоним похож на имя другого игрока",
+  },
+  alias_missing: { en: "Save an alias first", ru: "Сначала сохраните псевдоним" },
+  // Game claims and the Fenwix game
+  fenwix_needed: {
+    en: "Linking a game comes with Fenwix Pass",
+    ru: "Привязка игры доступна с Fenwix Pass",
+  },
+  fenwix_too_soon: {
+    en: "The Fenwix game can be changed once every {days} days. Next change after {date}.",
+    ru: "Игру Fenwix можно менять раз в {days} дней. Следующая смена — после {date}.",
+  },
+  fenwix_same_game: { en: "This game is linked already", ru: "Эта игра уже привязана" },
+  game_owned: {
+    en: "This game's rooms are run by its owner already",
+    ru: "Комнатами этой игры уже управляет её владелец",
+  },
+  // Games from links ("unknown_game" is the answer's code of game_not_known)
+  bad_link: {
+    en: "That is not a Roblox game link. Copy the link from the game's page.",
+    ru: "Это не ссылка на игру Roblox. Скопируйте ссылку со страницы игры.",
+  },
+  game_not_known: {
+    en: "This game is not known to ZAVO yet.",
+    ru: "Эта игра пока не известна ZAVO.",
+  },
   // Push notifications
   mention_title: { en: "{name} mentioned you in {room}", ru: "{name} упоминает вас в {room}" },
   message_title: { en: "{name} in {room}", ru: "{name} в {room}" },

@@ -8,27 +8,11 @@ import { objectBody, type Request, type Router, valid } from "../http";
 import type { WindowLimit } from "../limits";
 import { activeSubscription, dayMs } from "../passes";
 import { readableCode } from "../readableCode";
-import { refusals, textDate } from "../refusals";
+import { refuse, textDate } from "../refusals";
 import type { Account, GameClaimRecord, ServiceState } from "../state";
 import { newId } from "../state";
 import { gameOfLink } from "./games";
 import { limitAction } from "./social";
-
-const refuse = refusals({
-  fenwix_needed: {
-    en: "Linking a game comes with Fenwix Pass",
-    ru: "Привязка игры доступна с Fenwix Pass",
-  },
-  fenwix_too_soon: {
-    en: "The Fenwix game can be changed once every {days} days. Next change after {date}.",
-    ru: "Игру Fenwix можно менять раз в {days} дней. Следующая смена — после {date}.",
-  },
-  fenwix_same_game: { en: "This game is linked already", ru: "Эта игра уже привязана" },
-  game_owned: {
-    en: "This game's rooms are run by its owner already",
-    ru: "Комнатами этой игры уже управляет её владелец",
-  },
-});
 
 const claimLimit: WindowLimit = { count: 10, windowMs: 10 * 60_000 };
 

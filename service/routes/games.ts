@@ -3,20 +3,11 @@
 import { checkGameLookup } from "../../common/core/rules";
 import { HttpError, objectBody, type Request, type Router, valid } from "../http";
 import type { GameRecord } from "../state";
+import { text } from "../texts";
 
-const texts = {
-  bad_link: {
-    en: "That is not a Roblox game link. Copy the link from the game's page.",
-    ru: "Это не ссылка на игру Roblox. Скопируйте ссылку со страницы игры.",
-  },
-  unknown_game: {
-    en: "This game is not known to ZAVO yet.",
-    ru: "Эта игра пока не известна ZAVO.",
-  },
-} as const;
-
-function refuse(req: Request, status: number, code: keyof typeof texts): HttpError {
-  return new HttpError(status, code, texts[code][req.lang]);
+// The code "unknown_game" is also a room-management refusal, with a text of its own there.
+function refuse(req: Request, status: number, code: "bad_link" | "unknown_game"): HttpError {
+  return new HttpError(status, code, text(req.lang, code === "bad_link" ? code : "game_not_known"));
 }
 
 // A Roblox address anywhere in the text: shared texts carry words around the link.

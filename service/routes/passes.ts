@@ -8,23 +8,9 @@ import { checkPromoCode, checkWebSignInCode } from "../../common/core/rules";
 import { objectBody, type Request, type Router, valid } from "../http";
 import type { WindowLimit } from "../limits";
 import { grantPass, subscriptionView, syncPasses } from "../passes";
-import { refusals } from "../refusals";
+import { refuse } from "../refusals";
 import type { Account } from "../state";
 import { limitAction } from "./social";
-
-const refuse = refusals({
-  subscription_not_found: { en: "No such subscription", ru: "Такой подписки нет" },
-  promo_unknown: { en: "No such promo code", ru: "Такого промокода нет" },
-  promo_expired: { en: "This promo code has expired", ru: "Срок действия промокода истёк" },
-  promo_used: {
-    en: "You have already used this promo code",
-    ru: "Вы уже использовали этот промокод",
-  },
-  web_code_invalid: {
-    en: "This code is wrong or has expired. Get a new one on the website.",
-    ru: "Код неверный или устарел. Получите новый на сайте.",
-  },
-});
 
 /** Promo codes and website codes are guessed at; these keep the guessing slow. */
 const promoLimit: WindowLimit = { count: 10, windowMs: 10 * 60_000 };

@@ -6,29 +6,9 @@
 import { aliasChangeDays, allowsAlias, checkAlias, isPlainObject } from "../../common/core/rules";
 import { HttpError, type Request, type Router, valid } from "../http";
 import { dayMs } from "../passes";
-import { refusals, textDate } from "../refusals";
+import { refuse, textDate } from "../refusals";
 import type { Account } from "../state";
 import { meView } from "../views";
-
-const refuse = refusals({
-  privacy_needs_pass: {
-    en: "An alias and invisibility come with Veilo Pass",
-    ru: "Псевдоним и невидимость доступны с Veilo Pass",
-  },
-  alias_too_soon: {
-    en: "The alias can be changed once a week. Next change after {date}.",
-    ru: "Псевдоним можно менять раз в неделю. Следующая смена — после {date}.",
-  },
-  alias_staff: {
-    en: "The alias must not look like ZAVO staff",
-    ru: "Псевдоним не должен быть похож на сотрудников ZAVO",
-  },
-  alias_taken: {
-    en: "This alias looks like another player's name",
-    ru: "Этот псевдоним похож на имя другого игрока",
-  },
-  alias_missing: { en: "Save an alias first", ru: "Сначала сохраните псевдоним" },
-});
 
 const members = new Set(["alias", "aliasEnabled", "invisible"]);
 

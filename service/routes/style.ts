@@ -13,33 +13,9 @@ import {
 } from "../../common/core/rules";
 import { HttpError, type Request, type Router, valid } from "../http";
 import { judgePicture } from "../imageCheck";
-import { refusals } from "../refusals";
+import { refuse } from "../refusals";
 import type { Account, UserStyle } from "../state";
 import { meView } from "../views";
-
-const refuse = refusals({
-  looks_need_pass: {
-    en: "Name gradients and avatar frames come with Glimra Pass",
-    ru: "Градиент имени и рамки аватара доступны с Glimra Pass",
-  },
-  alias_needs_pass: {
-    en: "An alias avatar comes with Veilo Pass",
-    ru: "Аватар псевдонима доступен с Veilo Pass",
-  },
-  not_picture: {
-    en: "This file is not a PNG, JPEG, GIF or WebP picture",
-    ru: "Этот файл — не картинка PNG, JPEG, GIF или WebP",
-  },
-  picture_needs_pass: {
-    en: "GIF, WebP and animated pictures come with Glimra Pass. Upload a PNG or JPG.",
-    ru: "GIF, WebP и анимированные картинки доступны с Glimra Pass. Загрузите PNG или JPG.",
-  },
-  picture_too_large: {
-    en: "The picture is larger than {size} MB",
-    ru: "Картинка больше {size} МБ",
-  },
-  picture_not_found: { en: "Not found", ru: "Не найдено" },
-});
 
 /** Uploads are read up to this size, so that a picture a little too big gets its own message. */
 const uploadReadLimit = 2 * pictureMaxBytes.animated;
