@@ -150,7 +150,8 @@ describe("banner slots", () => {
     });
     // Only one of the two slots got the failing banner; the other one keeps its room.
     await expect.poll(() => app.locator("[data-ad-slot]").count()).toBe(1);
-    expect(await page.locator("[data-sim-banner]").count()).toBe(1);
+    // The failed banner's view goes after its slot, on the native side's own time.
+    await expect.poll(() => page.locator("[data-sim-banner]").count()).toBe(1);
   });
 });
 
