@@ -5,14 +5,15 @@ import type { StoreApi } from "zustand";
 /** A change waits no longer than this to be drawn, whatever the user is doing. */
 export const longestWaitMs = 250;
 
-let lastInputAt = Number.NEGATIVE_INFINITY;
+/** Keys and touches so far: a count, so no clock has to agree with the frames' one. */
+let inputs = 0;
 let watchingInput = false;
 
 function watchInput(): void {
   if (watchingInput || typeof window === "undefined") return;
   watchingInput = true;
-  const note = (event: Event) => {
-    lastInputAt = event.timeStamp;
+  const note = () => {
+    inputs++;
   };
   for (const type of ["keydown", "pointerdown", "input"]) {
     window.addEventListener(type, note, { capture: true, passive: true });
@@ -36,13 +37,13 @@ export function useFrameStore<S, T>(store: StoreApi<S>, selector: (state: S) => 
     watchInput();
     let frame = 0;
     let waitingSince: number | null = null;
-    let lastFrameAt = performance.now();
+    let inputsSeen = inputs;
     const check = (frameAt: number) => {
       frame = 0;
-      const sinceFrame = lastFrameAt;
-      lastFrameAt = frameAt;
+      const input = inputs !== inputsSeen;
+      inputsSeen = inputs;
       waitingSince ??= frameAt;
-      if (lastInputAt > sinceFrame && frameAt - waitingSince < longestWaitMs) {
+      if (input && frameAt - waitingSince < longestWaitMs) {
         frame = requestAnimationFrame(check);
         return;
       }
