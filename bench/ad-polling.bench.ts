@@ -6,14 +6,11 @@
  *
  * Run: npx tsx bench/ad-polling.bench.ts   (Chromium from CHROMIUM_PATH or PATH)
  */
-import { rmSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { build, preview } from "vite";
 import { launchBrowser } from "../e2e/chromium";
 import { startService } from "../service/server";
+import { servedApp } from "./servedApp";
 
-const root = join(import.meta.dirname, "..");
 /**
  * Main-thread time per second the polling may cost: 2 % of a phone's main thread, in ticks of
  * about a millisecond each, never near a long task.
@@ -24,17 +21,9 @@ const runs = Number(process.env.AD_BENCH_RUNS ?? 3);
 
 const service = await startService({ port: 0, dev: true });
 process.env.VITE_ZAVO_SERVICE_URL = service.url;
-const outDir = join(root, ".e2e", `ad-bench-${process.pid}`);
-rmSync(outDir, { recursive: true, force: true });
-await build({ root, mode: "e2e", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: "warn",
-  build: { outDir },
-  preview: { port: 0, host: "127.0.0.1", strictPort: false },
-});
-const base = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-if (!base) throw new Error("preview server gave no URL");
+// The e2e build: the simulated phone is its platform.
+const app = await servedApp("ad-bench", "e2e");
+const base = app.base;
 
 async function devControl(path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${service.url}/dev/${path}`, {
@@ -98,9 +87,8 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
+  await app.close();
   await service.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
 
 const median = (values: number[]) =>

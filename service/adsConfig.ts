@@ -1,14 +1,8 @@
 /** The ads configuration the service hands out, and the records of rewarded videos. */
 
-export interface AdsConfig {
-  enabled: boolean;
-  bannerId?: string;
-  interstitialId?: string;
-  rewardedId?: string;
-  interstitialGraceMin: number;
-  interstitialEveryMin: number;
-  rewardDailyLimit: number;
-}
+import type { AdsConfig } from "../common/core/protocol";
+
+export type { AdsConfig };
 
 /** Ads are off until a test or the demo turns them on; the unit ids are the simulator's. */
 export function defaultAdsConfig(): AdsConfig {

@@ -310,3 +310,14 @@ export function closeOutcome(code: number, reason: string): CloseOutcome {
       return { kind: "reconnect" };
   }
 }
+
+/** The ads configuration the service hands out on GET /ads/config. */
+export interface AdsConfig {
+  enabled: boolean;
+  bannerId?: string;
+  interstitialId?: string;
+  rewardedId?: string;
+  interstitialGraceMin: number;
+  interstitialEveryMin: number;
+  rewardDailyLimit: number;
+}

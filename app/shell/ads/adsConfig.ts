@@ -4,19 +4,12 @@
  */
 
 import { member } from "../../../common/core/decode";
+import type { AdsConfig } from "../../../common/core/protocol";
 import { request } from "../../../common/core/rest";
 import { isPlainObject } from "../../../common/core/rules";
 import type { YandexAds } from "../platform/types";
 
-export interface AdsConfig {
-  enabled: boolean;
-  bannerId?: string;
-  interstitialId?: string;
-  rewardedId?: string;
-  interstitialGraceMin: number;
-  interstitialEveryMin: number;
-  rewardDailyLimit: number;
-}
+export type { AdsConfig };
 
 export interface AdsHost {
   installedApp: boolean;
