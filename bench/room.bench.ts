@@ -75,7 +75,10 @@ try {
         const errors: string[] = [];
         page.on("pageerror", (error) => errors.push(error.message));
         const signals = pageSignals(page);
-        await page.goto(`${app.base}/roomtest.html?bench=${scenario}`);
+        // The phone's layout on the phone's platform, as the app draws the room there.
+        await page.goto(
+          `${app.base}/roomtest.html?bench=${scenario}&layout=mobile&platform=android`,
+        );
         if (scenario === "burst") {
           await Promise.race([signals.burst, timeout(60_000)]);
           await typeUntil(page, signals.done);
@@ -111,6 +114,9 @@ function figure(
 console.log(`room view, 412×860, medians of ${runs} runs at each CPU throttle`);
 const ok = [
   report("opening a room of 500 messages", [
+    figure("open", "joinLongFrames.count", "frames over 50 ms while its 500 messages arrive", "", {
+      max: 0,
+    }),
     figure("open", "firstPaintMs", "from opening to the first paint", " ms", { max: 50 }),
     figure("open", "rowsAtFirstPaint", "rows in that first paint", "", { min: 1 }),
     figure("open", "openLongFrames.count", "frames over 50 ms while opening", "", { max: 0 }),

@@ -79,7 +79,12 @@ function rowsShown(id: string): number {
 async function openRoom(mount: () => void) {
   await startInSmallRoom(mount);
   const longFrames = watchLongFrames();
+  // The room is joined as the app joins its rooms, in an event of its own; the user opens it later.
+  const joinedAt = performance.now();
   joinRoom(roomId, messagesOf(roomId, 1000, 500));
+  await afterPaint();
+  await sleep(300);
+  const joinFrames = longFrames(joinedAt);
   const openedAt = performance.now();
   chatStore.getState().setActiveRoom(roomId);
   const paintedAt = await afterPaint();
@@ -103,6 +108,7 @@ async function openRoom(mount: () => void) {
   await afterPaint();
   await sleep(500);
   return {
+    joinLongFrames: joinFrames,
     firstPaintMs: paintedAt - openedAt,
     rowsAtFirstPaint,
     openLongFrames: openFrames,

@@ -86,7 +86,9 @@ export const Composer = memo(function Composer({ room }: { room: Room }) {
       : mentionCandidates(roomOf(roomId), query, (me?.username ?? "").toLowerCase());
 
   useEffect(() => {
-    fieldRef.current?.focus();
+    // After the room's first frame is on the screen: focusing lays the page out again.
+    const timer = setTimeout(() => fieldRef.current?.focus({ preventScroll: true }), 0);
+    return () => clearTimeout(timer);
   }, []);
 
   // When editing a message in place ends, the keyboard comes back here rather than to nothing.
@@ -99,10 +101,15 @@ export const Composer = memo(function Composer({ room }: { room: Room }) {
     if (ended && (focus === null || focus === document.body)) fieldRef.current?.focus();
   }, [editing]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
   useLayoutEffect(() => {
     const field = fieldRef.current;
     if (!field) return;
+    // An empty field is one line high by its own style: nothing to measure.
+    if (text === "") {
+      field.style.height = "";
+      field.style.overflowY = "hidden";
+      return;
+    }
     field.style.height = "auto";
     const borders = field.offsetHeight - field.clientHeight;
     const content = field.scrollHeight + borders;

@@ -1,10 +1,19 @@
 import {
   type Range,
+  type Rect,
   useVirtualizer,
   type VirtualItem,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useStore } from "zustand";
 import type { PublicUser } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
@@ -61,12 +70,41 @@ function measureRow(
   instance: Virtualizer<HTMLDivElement, Element>,
 ): number {
   const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
+  // No row is empty: a size of nothing is a hidden list's, and its rows keep their own.
+  if (box && box.blockSize > 0) return Math.round(box.blockSize);
   const index = instance.indexFromElement(element);
   return (
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
     instance.options.estimateSize(index)
   );
+}
+
+/** The size of the last list drawn: every room's list takes the same place on the screen. */
+let lastListRect: Rect | null = null;
+
+/**
+ * The list's size, from resize notices only. A new room's list starts from the last list's
+ * size rather than reading its own, which would lay out the page in the middle of drawing it;
+ * the first notice, after the browser's layout, corrects it if the place has changed.
+ */
+function observeListRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const measure = () => {
+    const rect = { width: element.clientWidth, height: element.clientHeight };
+    // A list hidden with the screen around it has no size worth keeping.
+    if (rect.height === 0 && lastListRect) return;
+    lastListRect = rect;
+    report(rect);
+  };
+  if (lastListRect) report(lastListRect);
+  else measure();
+  const observer = new ResizeObserver(measure);
+  observer.observe(element, { box: "content-box" });
+  return () => observer.disconnect();
 }
 
 function keepsBottomEdge(
@@ -103,6 +141,13 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     [messages, pending, atRoomStart],
   );
 
+  // The first frame of a room draws the rows in view only; the rows beyond follow after it.
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setFirstFrame(false), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   const virtualizerRef = useRef<ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>>(null);
   const scroll = useStickToBottom(listRef, virtualizerRef, pending.length);
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [items]);
@@ -112,7 +157,7 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     getScrollElement: () => listRef.current,
     estimateSize,
     getItemKey,
-    overscan: overscanRows,
+    overscan: firstFrame ? 0 : overscanRows,
     rangeExtractor: (range) => rowsToDraw(range, virtualizerRef.current?.measurementsCache ?? []),
     paddingStart: 4,
     paddingEnd: 8,
@@ -123,6 +168,12 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     followOnAppend: scroll.following(),
     scrollEndThreshold: atEndPx,
     measureElement: measureRow,
+    observeElementRect: observeListRect,
+    // A row's new size moves the rows after it without a redraw of the list. Rows that come
+    // into range once a new room's rows are measured are drawn in a task of their own, not in
+    // its first frame; later (a tapped row held where it is) in the frame that measured them.
+    directDomUpdates: true,
+    useFlushSync: !firstFrame,
     initialOffset: () => Number.MAX_SAFE_INTEGER,
     onChange: scroll.onLayoutChange,
   });
@@ -196,7 +247,7 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
       aria-label={translate("Messages")}
       onScroll={handleScroll}
     >
-      <div className={styles.sizer} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} className={styles.sizer}>
         <div className={styles.rows}>
           {virtualizer.getVirtualItems().map((virtual) => (
             <div
@@ -204,7 +255,6 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
               ref={virtualizer.measureElement}
               data-index={virtual.index}
               className={styles.item}
-              style={{ transform: `translateY(${virtual.start}px)` }}
             >
               {renderItem(items[virtual.index])}
             </div>
