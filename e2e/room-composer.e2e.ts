@@ -1,6 +1,14 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { expectCleanConsole, openRoomAs, roomIdOf, rowWithText, say } from "./room-support";
+import { listenToLiveRegions } from "./live-support";
+import {
+  expectCleanConsole,
+  openRoomAs,
+  roomIdOf,
+  rowWithText,
+  say,
+  slowDownHint,
+} from "./room-support";
 import { dev, launchBrowser } from "./support";
 
 let browser: Browser;
@@ -22,14 +30,18 @@ describe("slow mode", () => {
     const owner = await openRoomAs(browser, "owner1");
     try {
       await user.page.getByText("Slow mode: one message every 10 s").waitFor();
+      const heard = await listenToLiveRegions(user.page);
       await say(user, "slow one");
       await rowWithText(user, "slow one").waitFor();
-      const hint = user.page.getByText(/^Slow down — \d+s$/);
+      const hint = slowDownHint(user);
       expect(await hint.textContent()).toMatch(/^Slow down — (10|9)s$/);
-      await user.page.getByText("Slow down — 8s").waitFor({ timeout: 4000 });
+      await hint.filter({ hasText: /^Slow down — 8s$/ }).waitFor({ timeout: 4000 });
       expect(await user.send.isDisabled()).toBe(true);
-      await user.page.getByText("Slow down — 1s").waitFor({ timeout: 10_000 });
+      await hint.filter({ hasText: /^Slow down — 1s$/ }).waitFor({ timeout: 10_000 });
       await user.page.getByText("Slow mode: one message every 10 s").waitFor({ timeout: 3000 });
+      // A screen reader hears of the wait once, as it starts, and not of each second.
+      const told = (await heard()).filter((text) => !text.includes("slow one"));
+      expect(told).toEqual(["Slow down — 10s", ""]);
 
       // The owner runs the game's rooms: no slow mode on either side.
       expect(await owner.page.getByText("Enter to send · Shift+Enter for new line").count()).toBe(

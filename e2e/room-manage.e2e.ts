@@ -8,6 +8,7 @@ import {
   roomIdOf,
   rowWithText,
   say,
+  slowDownHint,
 } from "./room-support";
 import { browserForFile, dev, serviceUrl } from "./support";
 
@@ -52,7 +53,7 @@ describe("running a game's rooms", () => {
       await player.page.getByText("Slow mode: one message every 10 s").waitFor();
       await say(player, "slowed down");
       await rowWithText(player, "slowed down").waitFor();
-      const hint = player.page.getByText(/^Slow down — \d+s$/);
+      const hint = slowDownHint(player);
       expect(await hint.textContent()).toMatch(/^Slow down — (10|9)s$/);
 
       await say(owner, "owner first");

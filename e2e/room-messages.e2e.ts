@@ -8,6 +8,7 @@ import {
   roomIdOf,
   rowWithText,
   say,
+  slowDownHint,
 } from "./room-support";
 import { dev, launchBrowser } from "./support";
 
@@ -100,7 +101,7 @@ describe("two users in one room", () => {
       await expect
         .poll(() => failed.textContent())
         .toMatch(/Not sent: You are sending messages too fast/);
-      const hint = room.page.getByText(/^Slow down — \d+s$/);
+      const hint = slowDownHint(room);
       await hint.waitFor();
       const seconds = async () => Number(/(\d+)s$/.exec((await hint.textContent()) ?? "")?.[1]);
       const before = await seconds();

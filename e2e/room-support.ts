@@ -94,3 +94,8 @@ export async function isGroupHead(row: Locator): Promise<boolean> {
 export async function expectCleanConsole(room: RoomPage): Promise<void> {
   expect(room.errors).toEqual([]);
 }
+
+/** The composer's visible countdown; screen readers are told of the wait apart, once. */
+export function slowDownHint(room: RoomPage): Locator {
+  return room.page.getByText(/^Slow down — \d+s$/).and(room.page.locator(":not([aria-live])"));
+}

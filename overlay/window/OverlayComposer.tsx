@@ -1,8 +1,10 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
+import { slowDownText } from "../../common/chat/composer/composerText";
 import { roomDrafts, setRoomDraft } from "../../common/chat/composer/roomDrafts";
 import { sendMessage } from "../../common/chat/composer/sendMessage";
 import { useCooldownClock } from "../../common/chat/composer/useCooldownClock";
+import { useWaitAnnouncement } from "../../common/chat/composer/useWaitAnnouncement";
 import { slowModeFor } from "../../common/chat/room/roomRole";
 import { hostBridge } from "../../common/core/host";
 import type { Room } from "../../common/core/protocol";
@@ -10,6 +12,7 @@ import { sendRealtime } from "../../common/core/realtime";
 import { ClientLimits, messageLimitFor } from "../../common/core/rules";
 import { chatStore } from "../../common/core/store";
 import { useTranslate } from "../../common/i18n/useTranslate";
+import { Announcement } from "../../common/ui/Announcement";
 import { Button } from "../../common/ui/Button";
 import styles from "./OverlayComposer.module.css";
 
@@ -35,6 +38,7 @@ export function OverlayComposer({ room, android }: OverlayComposerProps) {
   const me = useStore(chatStore, (state) => state.me);
   const cooldownUntil = useStore(chatStore, (state) => state.cooldownUntil);
   const now = useCooldownClock(cooldownUntil);
+  const waitAnnouncement = useWaitAnnouncement(cooldownUntil);
   const [text, setText] = useState(() => roomDrafts.get(draftKey) ?? "");
   const fieldRef = useRef<HTMLInputElement>(null);
   const lastTypingAt = useRef(0);
@@ -45,11 +49,11 @@ export function OverlayComposer({ room, android }: OverlayComposerProps) {
   }, [android]);
 
   const coolingDown = cooldownUntil > now;
-  const placeholder = coolingDown
-    ? translate("Slow down — {n}s", { n: Math.max(1, Math.ceil((cooldownUntil - now) / 1000)) })
-    : room.kind === "global"
+  const roomPlaceholder =
+    room.kind === "global"
       ? translate("Message everyone in this game…")
       : translate("Message this server…");
+  const placeholder = coolingDown ? slowDownText(cooldownUntil - now) : roomPlaceholder;
 
   const change = (value: string) => {
     setText(value);
@@ -91,13 +95,15 @@ export function OverlayComposer({ room, android }: OverlayComposerProps) {
         className={styles.field}
         type="text"
         enterKeyHint="send"
-        aria-label={placeholder}
+        // The name stays put: a focused field whose name changes is read out again, every second.
+        aria-label={roomPlaceholder}
         placeholder={placeholder}
         value={text}
         maxLength={2 * ClientLimits.messageMaxLengthScriv}
         onChange={(event) => change(event.currentTarget.value)}
         onKeyDown={onKeyDown}
       />
+      <Announcement text={waitAnnouncement} />
       {android ? (
         <Button
           variant="primary"

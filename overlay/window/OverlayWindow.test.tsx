@@ -313,10 +313,14 @@ describe("the composer", () => {
     const sent = recordSentMessages();
     act(() => chatStore.getState().setCooldown(5000));
     const input = field() as HTMLInputElement;
+    const told = () => document.querySelector("[aria-live]")?.textContent;
     const seen = [input.placeholder];
     for (let i = 0; i < 4; i++) {
       act(() => vi.advanceTimersByTime(1000));
       seen.push(input.placeholder);
+      // Said once at the start; the field's name does not count down with its placeholder.
+      expect(told()).toBe("Slow down — 5s");
+      expect(input.getAttribute("aria-label")).toBe("Message everyone in this game…");
     }
     expect(seen).toEqual([5, 4, 3, 2, 1].map((n) => `Slow down — ${n}s`));
     act(() => vi.advanceTimersByTime(750));
@@ -326,6 +330,7 @@ describe("the composer", () => {
     expect(sent.filter((m) => m.type === "message.create")).toEqual([]);
     act(() => vi.advanceTimersByTime(250));
     expect(input.placeholder).toBe("Message everyone in this game…");
+    expect(told()).toBe("");
   });
 
   it.each<[string, typeof viewer, number, Partial<Game>]>([

@@ -15,6 +15,7 @@ import { ClientLimits, codePointLength, editWindowFor, messageLimitFor } from ".
 import { chatStore, type RoomState } from "../../core/store";
 
 import { useTranslate } from "../../i18n/useTranslate";
+import { Announcement } from "../../ui/Announcement";
 import { Button } from "../../ui/Button";
 import { useChatEnvironment } from "../room/chatEnvironment";
 import { slowModeFor } from "../room/roomRole";
@@ -26,6 +27,7 @@ import { applyMention, mentionCandidates, mentionQuery } from "./mentions";
 import { roomDrafts, setRoomDraft } from "./roomDrafts";
 import { sendMessage } from "./sendMessage";
 import { useCooldownClock } from "./useCooldownClock";
+import { useWaitAnnouncement } from "./useWaitAnnouncement";
 
 /** The field grows with its text up to this height, then scrolls. */
 export const fieldMaxHeightPx = 140;
@@ -73,6 +75,7 @@ export const Composer = memo(function Composer({ room }: { room: Room }) {
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const pickerId = useId();
   const now = useCooldownClock(cooldownUntil);
+  const waitAnnouncement = useWaitAnnouncement(cooldownUntil);
 
   const passes = me?.passes ?? noPasses;
   const limit = messageLimitFor(passes);
@@ -194,6 +197,8 @@ export const Composer = memo(function Composer({ room }: { room: Room }) {
   const counter = lengthCounter(count, limit);
   const canSend = text.trim() !== "" && count <= limit && !coolingDown && conn === "online";
   const placeholder = translate("Message {room}", { room: room.title });
+  // The hint line is not live: only the start of a wait and a lost connection are told.
+  const announcement = waitAnnouncement || (conn === "online" ? "" : translate("Reconnecting…"));
 
   return (
     <div className={styles.composer}>
@@ -227,10 +232,9 @@ export const Composer = memo(function Composer({ room }: { room: Room }) {
           {translate("Send")}
         </Button>
       </div>
+      <Announcement text={announcement} />
       <div className={styles.hintLine}>
-        <span className={styles.hint} aria-live="polite">
-          {hint}
-        </span>
+        <span className={styles.hint}>{hint}</span>
         <span className={styles.counter} data-over={count > limit || undefined}>
           {counter}
         </span>

@@ -12,10 +12,13 @@ export interface HintInput {
   android: boolean;
 }
 
+/** The countdown of a cooldown: whole seconds left, rounded up, never below 1. */
+export function slowDownText(cooldownLeftMs: number): string {
+  return translate("Slow down — {n}s", { n: Math.max(1, Math.ceil(cooldownLeftMs / 1000)) });
+}
+
 export function composerHint({ cooldownLeftMs, conn, slowModeSec, android }: HintInput): string {
-  if (cooldownLeftMs > 0) {
-    return translate("Slow down — {n}s", { n: Math.max(1, Math.ceil(cooldownLeftMs / 1000)) });
-  }
+  if (cooldownLeftMs > 0) return slowDownText(cooldownLeftMs);
   if (conn !== "online") return translate("Reconnecting…");
   if (slowModeSec > 0) return translate("Slow mode: one message every {n} s", { n: slowModeSec });
   if (android) return "";
