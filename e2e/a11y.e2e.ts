@@ -7,13 +7,16 @@ import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { dictionary } from "../common/i18n/dictionary";
 import { totpCode } from "../service/totp";
+import { reachableTexts } from "./live-support";
 import {
   obbyTower,
   overlayButton,
   type Phone,
   type PhoneSetup,
   phonesForFile,
+  poll,
 } from "./overlay-support";
+import { api } from "./people-support";
 import { dev } from "./support";
 
 const phones = phonesForFile();
@@ -468,6 +471,55 @@ describe("by keyboard alone", () => {
   });
 });
 
+describe("the friends list by keyboard", () => {
+  const seedId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+  const player1Id = seedId(1);
+
+  it("keeps the focus on a neighbour as Accept and Remove take rows or buttons away", async () => {
+    // Requests to player1 from three players; player2 is a friend from the seed.
+    for (const from of ["owner1", "staff1", "twofa1"]) {
+      await api(from, "POST", "/friends/requests", { username: "player1" });
+    }
+    const { page, app, errors } = await phones.simulator(signedIn("player1"));
+    await app.getByRole("textbox").first().waitFor();
+    await openDrawer(app, "Games and rooms");
+    const friends = app
+      .getByRole("complementary", { name: "Games and rooms" })
+      .locator("section")
+      .filter({ has: app.getByRole("heading", { name: "Friends" }) });
+    const line = (name: string) => friends.getByRole("listitem").filter({ hasText: name });
+    const hasFocus = (target: ReturnType<FrameLocator["locator"]>) =>
+      poll(() => target.evaluate((el) => el === document.activeElement)).toBe(true);
+    await line("Two Factor").getByText("· wants to be friends").waitFor();
+    // All offline, so by name: Obby Owner, Player Two, Staff One, Two Factor.
+
+    // Withdrawn before it is answered: the refusal leaves the focus where it was.
+    await api("twofa1", "DELETE", `/friends/${player1Id}`);
+    const lateAccept = line("Two Factor").getByRole("button", { name: "Accept" });
+    await tabTo(page, lateAccept);
+    await page.keyboard.press("Enter");
+    await app.getByRole("status").getByText("No such friend request", { exact: true }).waitFor();
+    await hasFocus(lateAccept);
+
+    // Accept takes its button away, Remove its row: on to the next row's first control.
+    await tabTo(page, line("Obby Owner").getByRole("button", { name: "Accept" }));
+    await page.keyboard.press("Enter");
+    await hasFocus(line("Player Two").getByRole("button", { name: "Remove friend" }));
+    await page.keyboard.press("Enter");
+    await hasFocus(line("Staff One").getByRole("button", { name: "Accept" }));
+    // No next row (the withdrawn request is gone with the reload): the previous one.
+    await page.keyboard.press("Enter");
+    await hasFocus(line("Obby Owner").getByRole("button", { name: "Remove friend" }));
+    await page.keyboard.press("Enter");
+    await hasFocus(line("Staff One").getByRole("button", { name: "Remove friend" }));
+    // The only row goes: the heading.
+    await page.keyboard.press("Enter");
+    await friends.getByText("No friends yet").waitFor();
+    await hasFocus(friends.getByRole("heading", { name: "Friends" }));
+    expect(errors).toEqual([expect.stringContaining("status of 404")]);
+  });
+});
+
 describe("what a screen reader is told", () => {
   /** The text of every region a screen reader reads out by itself. */
   const liveText = (app: FrameLocator) =>
@@ -492,6 +544,27 @@ describe("what a screen reader is told", () => {
 
     await dev("say", { username: "player2", roomId, content: "hello there" });
     await expect.poll(() => liveText(app)).toContain("hello there");
+    expect(errors).toEqual([]);
+  });
+
+  it("sees and hears a toast shown before a dialog opened over it", async () => {
+    const { page, app, errors } = await phones.simulator(signedIn("player1"));
+    await app.getByRole("textbox").first().waitFor();
+    const title = "Tournament starts at eight";
+    await dev("notify", { username: "player1", kind: "system", title, body: "", data: {} });
+    await app.getByRole("status").getByText(title, { exact: true }).waitFor();
+
+    await openSettings(app, (english) => english);
+    // Inside the dialog: over its backdrop, and not inert with the rest of the page.
+    await dialog(app, "Settings").getByRole("status").getByText(title, { exact: true }).waitFor();
+    const frame = await page.locator('iframe[title="ZAVO app"]').elementHandle();
+    const appFrame = await frame?.contentFrame();
+    if (!appFrame) throw new Error("no app frame");
+    expect(await reachableTexts(page, appFrame)).toContain(title);
+
+    await page.keyboard.press("Escape");
+    await dialog(app, "Settings").waitFor({ state: "hidden" });
+    expect(await app.locator("dialog [role='status']").count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

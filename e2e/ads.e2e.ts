@@ -81,10 +81,12 @@ async function topLayer(page: Page): Promise<string[]> {
   return names.filter((name) => name !== "::backdrop");
 }
 
-/** A toast the player sees: drawn over everything, the open settings dialog included. */
+/** A toast the player sees: drawn inside the open settings dialog, which is over everything. */
 async function seeToast(page: Page, app: FrameLocator, text: string) {
-  await toast(app, text).waitFor({ timeout: 10_000 });
-  expect(await topLayer(page)).toEqual(["dialog", "status"]);
+  await app.getByRole("dialog").getByRole("status").getByText(text, { exact: true }).waitFor({
+    timeout: 10_000,
+  });
+  expect(await topLayer(page)).toEqual(["dialog"]);
 }
 
 describe("banner slots", () => {

@@ -29,3 +29,36 @@ export async function listenToLiveRegions(page: Page | Frame): Promise<() => Pro
   });
   return () => page.evaluate(() => [...(window.heardByScreenReader ?? [])]);
 }
+
+interface FrameTree {
+  frame: { id: string; url: string };
+  childFrames?: FrameTree[];
+}
+
+function frameIdOf(tree: FrameTree, url: string): string | undefined {
+  if (tree.frame.url === url) return tree.frame.id;
+  for (const child of tree.childFrames ?? []) {
+    const id = frameIdOf(child, url);
+    if (id) return id;
+  }
+  return undefined;
+}
+
+/**
+ * The texts a screen reader can reach in the frame, from the browser's own accessibility tree:
+ * what an open modal dialog makes inert is not among them.
+ */
+export async function reachableTexts(page: Page, frame: Frame): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: FrameTree };
+    const frameId = frameIdOf(frameTree, frame.url());
+    if (!frameId) throw new Error(`no frame at ${frame.url()}`);
+    const { nodes } = await cdp.send("Accessibility.getFullAXTree", { frameId });
+    return nodes
+      .filter((node) => !node.ignored && node.role?.value === "StaticText")
+      .map((node) => String(node.name?.value ?? ""));
+  } finally {
+    await cdp.detach();
+  }
+}

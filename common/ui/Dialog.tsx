@@ -7,6 +7,7 @@ import {
   useRef,
 } from "react";
 import styles from "./Dialog.module.css";
+import { dialogClosed, dialogOpened } from "./openDialogs";
 
 export interface DialogProps {
   open: boolean;
@@ -30,9 +31,11 @@ function showModal(dialog: HTMLDialogElement): void {
   if (dialog.open) return;
   if (typeof dialog.showModal === "function") dialog.showModal();
   else dialog.setAttribute("open", "");
+  dialogOpened(dialog);
 }
 
 function closeDialog(dialog: HTMLDialogElement): void {
+  dialogClosed(dialog);
   if (!dialog.open) return;
   if (typeof dialog.close === "function") dialog.close();
   else dialog.removeAttribute("open");
@@ -75,9 +78,12 @@ export function Dialog({
   // A dialog that must be answered undoes a close that got through anyway (a second Escape).
   // React passes a nested dialog's close and cancel on to this one: those are not ours.
   const onNativeClose = (event: SyntheticEvent<HTMLDialogElement>) => {
-    if (event.target !== event.currentTarget || !openRef.current) return;
+    if (event.target !== event.currentTarget) return;
     // Open again by now: the event is of a close we undid, as a remount does (StrictMode plays one).
-    if (ref.current?.open) return;
+    if (event.currentTarget.open) return;
+    // Closed by the browser (Escape) before the owner hears of it: no longer on top.
+    dialogClosed(event.currentTarget);
+    if (!openRef.current) return;
     if (dismissable) onCloseRef.current();
     else if (ref.current) showModal(ref.current);
   };

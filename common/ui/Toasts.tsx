@@ -1,37 +1,22 @@
-import { useLayoutEffect, useRef } from "react";
+import { useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
 import { useStore } from "zustand";
 import { chatStore } from "../core/store";
+import { subscribeDialogs, topDialog } from "./openDialogs";
 import styles from "./Toasts.module.css";
 
-// An open modal dialog lies in the browser's top layer, over everything else on the page. The
-// toasts live there too, as a popover; what joined the layer last shows on top, so a new toast
-// over a dialog joins it again. Older WebViews lack popovers: there the toasts stay in the page.
-const canPop = (region: HTMLElement) => typeof region.showPopover === "function";
+const noDialog = () => null;
 
-/** The store's toasts, newest last; a live region so screen readers announce each one. */
+/**
+ * The store's toasts, newest last; a live region so screen readers announce each one. While a
+ * modal dialog is open the region is drawn inside the top one: everything else on the page is
+ * then under the dialog and inert, so a toast there would be neither seen nor heard.
+ */
 export function Toasts() {
   const toasts = useStore(chatStore, (state) => state.toasts);
-  const ref = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const region = ref.current;
-    if (!region || !canPop(region)) return;
-    region.showPopover();
-    return () => {
-      if (region.matches(":popover-open")) region.hidePopover();
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    const region = ref.current;
-    if (toasts.length === 0 || !region || !canPop(region)) return;
-    if (!region.matches(":popover-open") || !document.querySelector("dialog:modal")) return;
-    region.hidePopover();
-    region.showPopover();
-  }, [toasts]);
-
-  return (
-    <div ref={ref} className={styles.toasts} role="status" aria-live="polite" popover="manual">
+  const dialog = useSyncExternalStore(subscribeDialogs, topDialog, noDialog);
+  const region = (
+    <div className={styles.toasts} role="status" aria-live="polite">
       {toasts.map((toast) => (
         <div key={toast.id} className={styles.toast} data-kind={toast.kind}>
           {toast.text}
@@ -39,4 +24,5 @@ export function Toasts() {
       ))}
     </div>
   );
+  return dialog ? createPortal(region, dialog) : region;
 }

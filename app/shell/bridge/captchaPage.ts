@@ -6,6 +6,7 @@
 
 import type { CaptchaPurpose, Lang } from "../../../common/core/protocol";
 import { translate } from "../../../common/i18n/translator";
+import { dialogClosed, dialogOpened } from "../../../common/ui/openDialogs";
 import type { WebViews } from "../platform/types";
 import { captchaPageUrl, captchaTicketOf } from "./captchaMessage";
 import styles from "./captchaPage.module.css";
@@ -49,6 +50,7 @@ export function openCaptchaPage(
       done = true;
       window.removeEventListener("message", onMessage);
       view.remove();
+      dialogClosed(page);
       if (page.open && typeof page.close === "function") page.close();
       page.remove();
       resolve(ticket);
@@ -67,5 +69,6 @@ export function openCaptchaPage(
     // A modal dialog opened last sits above every other dialog in the top layer.
     if (typeof page.showModal === "function") page.showModal();
     else page.setAttribute("open", "");
+    dialogOpened(page);
   });
 }

@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useMemo, useRef, useState } from "react";
+import { type FormEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import type { FriendEntry } from "../../core/protocol";
 import { chatStore } from "../../core/store";
@@ -9,6 +9,7 @@ import { IconButton } from "../../ui/IconButton";
 import panel from "../../ui/panel.module.css";
 import { Avatar } from "../identity/Avatar";
 import { UserName } from "../identity/UserName";
+import { type RowAction, refocusAfter, rowAction } from "./focusAfterRowAction";
 import styles from "./people.module.css";
 import { acceptFriend, removeFriend, runQuickAction, sendFriendRequest } from "./socialActions";
 import { byDisplayName } from "./sortUsers";
@@ -26,11 +27,30 @@ export function FriendsPanel() {
   const [formOpen, setFormOpen] = useState(false);
   const lang = useLanguage();
   const ordered = useMemo(() => friendsInOrder(friends, localeTag(lang)), [friends, lang]);
+  const listRef = useRef<HTMLUListElement>(null);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const [settled, setSettled] = useState<RowAction | null>(null);
+
+  // After the redraw that the action's reload brings, so the neighbours are the new rows.
+  useLayoutEffect(() => {
+    if (settled) refocusAfter(settled, listRef.current, headingRef.current);
+  }, [settled]);
+
+  const keepFocus = (control: HTMLElement, id: string) => {
+    const action = rowAction(
+      control,
+      ordered.map((f) => f.id),
+      id,
+    );
+    return () => setSettled(action);
+  };
 
   return (
     <section className={panel.panel}>
       <div className={styles.headingRow}>
-        <h3 className={panel.heading}>{translate("Friends")}</h3>
+        <h3 ref={headingRef} className={panel.heading} tabIndex={-1}>
+          {translate("Friends")}
+        </h3>
         <IconButton
           label={translate("Add friend")}
           glyph={formOpen ? "×" : "+"}
@@ -42,9 +62,9 @@ export function FriendsPanel() {
       {ordered.length === 0 ? (
         <p className={panel.note}>{translate("No friends yet")}</p>
       ) : (
-        <ul className={panel.list}>
+        <ul ref={listRef} className={panel.list}>
           {ordered.map((friend) => (
-            <FriendLine key={friend.id} friend={friend} />
+            <FriendLine key={friend.id} friend={friend} keepFocus={keepFocus} />
           ))}
         </ul>
       )}
@@ -97,19 +117,31 @@ function AddFriendForm({ onDone }: { onDone: () => void }) {
   );
 }
 
-function FriendLine({ friend }: { friend: FriendEntry }) {
+interface FriendLineProps {
+  friend: FriendEntry;
+  /** Called as an action starts; the answer is called once it has settled. */
+  keepFocus: (control: HTMLElement, id: string) => () => void;
+}
+
+function FriendLine({ friend, keepFocus }: FriendLineProps) {
   const translate = useTranslate();
   const [busy, setBusy] = useState(false);
   const accepted = friend.state === "accepted";
   const incoming = friend.state === "incoming";
-  const run = (action: (id: string) => Promise<void>) => {
+  const run = (control: HTMLElement, action: (id: string) => Promise<void>) => {
+    const settled = keepFocus(control, friend.id);
     setBusy(true);
-    runQuickAction(() => action(friend.id).finally(() => setBusy(false)));
+    runQuickAction(() =>
+      action(friend.id).finally(() => {
+        setBusy(false);
+        settled();
+      }),
+    );
   };
   const removeLabel = accepted ? translate("Remove friend") : translate("Cancel");
 
   return (
-    <li className={styles.item}>
+    <li className={styles.item} data-row-id={friend.id}>
       <span className={panel.row}>
         <Avatar user={friend} online={accepted ? friend.online : undefined} />
         <span className={styles.stack}>
@@ -124,7 +156,7 @@ function FriendLine({ friend }: { friend: FriendEntry }) {
                   size="small"
                   variant="primary"
                   disabled={busy}
-                  onClick={() => run(acceptFriend)}
+                  onClick={(event) => run(event.currentTarget, acceptFriend)}
                 >
                   {translate("Accept")}
                 </Button>
@@ -133,7 +165,12 @@ function FriendLine({ friend }: { friend: FriendEntry }) {
           )}
         </span>
       </span>
-      <IconButton label={removeLabel} glyph="×" disabled={busy} onClick={() => run(removeFriend)} />
+      <IconButton
+        label={removeLabel}
+        glyph="×"
+        disabled={busy}
+        onClick={(event) => run(event.currentTarget, removeFriend)}
+      />
     </li>
   );
 }
