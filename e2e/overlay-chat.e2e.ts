@@ -4,6 +4,7 @@
  * following the app's stored entries.
  */
 import { describe, expect, it } from "vitest";
+import { listenToLiveRegions } from "./live-support";
 import {
   badgeOf,
   expectTitle,
@@ -61,6 +62,29 @@ describe("chatting from the game", () => {
     await poll(() => overlayFrame(phone).getAttribute("data-mode")).toBe("hidden");
     expect(phone.errors).toEqual([]);
     expect(second.errors).toEqual([]);
+  });
+
+  it("tells a screen reader of a slow-mode wait once, while the placeholder counts it down", async () => {
+    await dev("game", { universeId: "1001", slowModeSec: 5 });
+    try {
+      await inTheGame();
+      const field = phone.overlay.getByRole("textbox", { name: "Message everyone in this game…" });
+      const frame = await (
+        await phone.page.locator('iframe[title="ZAVO overlay"]').elementHandle()
+      )?.contentFrame();
+      if (!frame) throw new Error("no overlay frame");
+      const heard = await listenToLiveRegions(frame);
+      await field.fill("slow from the game");
+      await field.press("Enter");
+      // Found by its name all along: the name does not count down with the placeholder.
+      await field.and(phone.overlay.getByPlaceholder("Slow down — 3s")).waitFor();
+      await field.and(phone.overlay.getByPlaceholder("Message everyone in this game…")).waitFor();
+      const told = (await heard()).filter((text) => !text.includes("slow from the game"));
+      expect(told).toEqual(["Slow down — 5s", ""]);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await dev("game", { universeId: "1001", slowModeSec: 0 });
+    }
   });
 
   it("counts others' messages on the badge while hidden, not own or muted ones", async () => {
