@@ -125,7 +125,8 @@ describe("running a game's rooms", () => {
       expect(await failed.textContent()).toContain("You are muted: spam");
 
       const unmute = await openSettings(moderator);
-      await unmute.getByText("Muted in this game").waitFor();
+      // The heading: the toast of the mute, now drawn inside the dialog, says it too.
+      await unmute.getByRole("heading", { name: "Muted in this game" }).waitFor();
       await unmute.getByRole("button", { name: "Unmute" }).click();
       await toast(moderator.page, "Unmuted");
       await unmute.getByText("Nobody is muted.").waitFor();
