@@ -65,8 +65,9 @@ function watchStart() {
     }
     // The frame being drawn shows it: its paint is over at the first task after the frame.
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const usableMs = performance.now();
+    channel.port1.onmessage = () => setTimeout(report, 300, performance.now());
+    // The frames up to the usable screen: their entries come some time after each frame.
+    const report = (usableMs: number) => {
       const long = frames.filter((f) => f.at <= usableMs && f.duration > 50);
       const fetched = performance
         .getEntriesByType("resource")

@@ -82,10 +82,19 @@ function measureRow(
 /** The size of the last list drawn: every room's list takes the same place on the screen. */
 let lastListRect: Rect | null = null;
 
+/** What a new list starts from: the last list's size, or at most the window's before the first. */
+function expectedListRect(): Rect {
+  if (lastListRect) return lastListRect;
+  return typeof window === "undefined"
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
 /**
- * The list's size, from resize notices only. A new room's list starts from the last list's
- * size rather than reading its own, which would lay out the page in the middle of drawing it;
- * the first notice, after the browser's layout, corrects it if the place has changed.
+ * The list's size, from resize notices only. A new list starts from the size it is expected to
+ * have, so its first draw already holds the rows in view: reading its own size would lay out the
+ * page in the middle of drawing it, and draw the list again. The first notice, after the
+ * browser's layout, corrects it.
  */
 function observeListRect(
   instance: Virtualizer<HTMLDivElement, Element>,
@@ -93,16 +102,14 @@ function observeListRect(
 ): (() => void) | undefined {
   const element = instance.scrollElement;
   if (!element) return undefined;
-  const measure = () => {
+  report(expectedListRect());
+  const observer = new ResizeObserver(() => {
     const rect = { width: element.clientWidth, height: element.clientHeight };
     // A list hidden with the screen around it has no size worth keeping.
     if (rect.height === 0 && lastListRect) return;
     lastListRect = rect;
     report(rect);
-  };
-  if (lastListRect) report(lastListRect);
-  else measure();
-  const observer = new ResizeObserver(measure);
+  });
   observer.observe(element, { box: "content-box" });
   return () => observer.disconnect();
 }
@@ -168,6 +175,7 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     followOnAppend: scroll.following(),
     scrollEndThreshold: atEndPx,
     measureElement: measureRow,
+    initialRect: expectedListRect(),
     observeElementRect: observeListRect,
     // A row's new size moves the rows after it without a redraw of the list. Rows that come
     // into range once a new room's rows are measured are drawn in a task of their own, not in
