@@ -36,6 +36,19 @@ const devPages = {
   settingstest: "settingstest.html",
 };
 
+/**
+ * The pages draw with Preact through its React layer: a sixth of React's size to download and
+ * evaluate on a cheap phone. The component tests keep React, which their tools are made for;
+ * the browser tests run the built pages, Preact and all.
+ */
+const preactInPlaceOfReact = [
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react$/, replacement: "preact/compat" },
+];
+
 export default defineConfig(({ command, mode }) => {
   const serviceUrl = process.env.VITE_ZAVO_SERVICE_URL?.trim() || defaultServiceUrl;
   // What ships: no dev pages, no simulated phone, and a service reached safely.
@@ -47,6 +60,7 @@ export default defineConfig(({ command, mode }) => {
   const pages = shipping ? appPages : { ...appPages, ...devPages };
   return {
     plugins: [cspPlugin(serviceUrl)],
+    resolve: command === "build" || !process.env.VITEST ? { alias: preactInPlaceOfReact } : {},
     define: { __ZAVO_SIMULATOR__: JSON.stringify(!shipping) },
     // The highlighter's worker is started as a module worker.
     worker: { format: "es" },

@@ -70,6 +70,8 @@ export function Dialog({
   useEffect(() => {
     const dialog = ref.current;
     return () => {
+      // Its close event may still come to this element: it is no close the user made.
+      openRef.current = false;
       if (dialog) closeDialog(dialog);
     };
   }, []);
