@@ -56,8 +56,10 @@ export function useFrameStore<S, T>(store: StoreApi<S>, selector: (state: S) => 
       if (frame === 0) frame = requestAnimationFrame(check);
     };
     const unsubscribe = store.subscribe(schedule);
-    // A change between the first draw and the subscription.
-    check(performance.now());
+    // A change between the first draw and the subscription, drawn the ordinary way: forced
+    // from inside an effect, the draw would re-enter the renderer (Preact runs this pending
+    // effect again before that draw, which forces another, until the stack runs out).
+    if (!Object.is(selector(store.getState()), shown.current)) redraw();
     return () => {
       unsubscribe();
       if (frame !== 0) cancelAnimationFrame(frame);
