@@ -24,7 +24,9 @@ async function phoneOf(username: string, before?: (page: Page) => Promise<void>)
   const { token } = await dev<{ token: string }>("token", { username });
   page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
   errors = watchConsole(page);
-  await page.goto(`${appUrl()}/simulator.html`);
+  // Prepared on the plain-browser app's page, which reads nothing under "sim.": an app in the
+  // simulator could take a pending share meant for the next start.
+  await page.goto(`${appUrl()}/index.html`);
   await page.evaluate((saved) => {
     localStorage.clear();
     localStorage.setItem("sim.secure.token", saved);
@@ -32,7 +34,7 @@ async function phoneOf(username: string, before?: (page: Page) => Promise<void>)
     localStorage.setItem("sim.notifications.permission", "granted");
   }, token);
   await before?.(page);
-  await page.reload();
+  await page.goto(`${appUrl()}/simulator.html`);
   return page.frameLocator('iframe[title="ZAVO app"]');
 }
 
