@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Message } from "../../core/protocol";
 import { sendRealtime } from "../../core/realtime";
 import { chatStore } from "../../core/store";
@@ -29,12 +29,17 @@ export function EditField({ message, maxLength }: { message: Message; maxLength:
   const [draft, setDraft] = useState(message.content);
   const ref = useRef<HTMLTextAreaElement>(null);
 
-  // The message may change under the field (an edit from another device): follow it.
+  // The message may change under the field (an edit from another device): follow it. Only a
+  // change: effects may run a frame after the field appears, once the user has typed in it.
+  const followed = useRef(message.content);
   useEffect(() => {
+    if (followed.current === message.content) return;
+    followed.current = message.content;
     setDraft(message.content);
   }, [message.content]);
 
-  useEffect(() => {
+  // Before the paint, so the keys that follow the one that opened the field go into it.
+  useLayoutEffect(() => {
     const field = ref.current;
     if (!field) return;
     field.focus();
