@@ -60,7 +60,7 @@ describe("the welcome text", () => {
       expect(lines).toBeGreaterThan(1.5);
     }
 
-    await app.getByRole("button", { name: "Hide" }).click();
+    await app.getByRole("button", { name: "Hide", exact: true }).click();
     expect(await notes(app).filter({ hasText: "Welcome to" }).count()).toBe(0);
     await dev("game", { universeId: "1001", welcome: "Be kind in Obby Tower." });
     await notes(app).getByText("Be kind in Obby Tower.").waitFor();
