@@ -14,17 +14,20 @@ import { useFrameStore } from "./useFrameStore";
 vi.mock("react", () => import("preact/compat"));
 vi.mock("react-dom", () => import("preact/compat"));
 
+const store = createStore<{ n: number }>(() => ({ n: 0 }));
+const selectN = (state: { n: number }) => state.n;
+const draws: number[] = [];
+let drawAgain = () => {};
+
+function Shown() {
+  const [, setOther] = useState(0);
+  drawAgain = () => setOther((k) => k + 1);
+  const n = useFrameStore(store, selectN);
+  draws.push(n);
+  return createElement("p", null, n);
+}
+
 it("draws a change made between its first draw and its subscription, once, without looping", () => {
-  const store = createStore<{ n: number }>(() => ({ n: 0 }));
-  const draws: number[] = [];
-  let drawAgain = () => {};
-  function Shown() {
-    const [, setOther] = useState(0);
-    drawAgain = () => setOther((k) => k + 1);
-    const n = useFrameStore(store, (state: { n: number }) => state.n);
-    draws.push(n);
-    return createElement("p", null, n);
-  }
   const root = document.createElement("div");
   // Drawn outside act, so its effect still waits for the frame when the next draw comes.
   render(createElement(Shown, null), root);
