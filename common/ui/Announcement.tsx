@@ -7,7 +7,8 @@ import styles from "./Announcement.module.css";
 export function Announcement({ text }: { text: string }) {
   return (
     <span className={styles.announcement} aria-live="polite" aria-atomic="true">
-      {text}
+      {/* No text node while empty: Preact writes an empty one afresh at every draw. */}
+      {text || null}
     </span>
   );
 }
