@@ -7,7 +7,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { dictionary } from "../common/i18n/dictionary";
 import { totpCode } from "../service/totp";
-import { reachableTexts } from "./live-support";
+import { listenToLiveRegions, reachableTexts } from "./live-support";
 import {
   obbyTower,
   overlayButton,
@@ -544,6 +544,24 @@ describe("what a screen reader is told", () => {
 
     await dev("say", { username: "player2", roomId, content: "hello there" });
     await expect.poll(() => liveText(app)).toContain("hello there");
+    expect(errors).toEqual([]);
+  });
+
+  it("hears that the composer is reconnecting, once over its tries, and nothing when back", async () => {
+    const { page, app, errors } = await phones.simulator(signedIn("player1"));
+    await app.getByRole("textbox").first().waitFor();
+    const frame = await (
+      await page.locator('iframe[title="ZAVO app"]').elementHandle()
+    )?.contentFrame();
+    if (!frame) throw new Error("no app frame");
+    const heard = await listenToLiveRegions(frame);
+    await page.getByRole("button", { name: "Turn network off" }).click();
+    await poll(heard).toContain("Reconnecting…");
+    // Long enough for the connection to try again at least once.
+    await page.waitForTimeout(2500);
+    await page.getByRole("button", { name: "Turn network on" }).click();
+    await app.locator("header").first().getByText("Global chat", { exact: true }).waitFor();
+    await poll(heard).toEqual(["Reconnecting…", ""]);
     expect(errors).toEqual([]);
   });
 
