@@ -27,7 +27,7 @@ function Shown() {
   return createElement("p", null, n);
 }
 
-it("draws a change made between its first draw and its subscription, once, without looping", () => {
+it("draws a change made between its first draw and its subscription, once, without looping", async () => {
   const root = document.createElement("div");
   // Drawn outside act, so its effect still waits for the frame when the next draw comes.
   render(createElement(Shown, null), root);
@@ -40,4 +40,7 @@ it("draws a change made between its first draw and its subscription, once, witho
   expect(root.textContent).toBe("1");
   expect(draws.length).toBeLessThan(5);
   render(null, root);
+  // Preact's effects wait for a frame, or 35 ms without one: that wait ends while the page is
+  // still here, not after the test's environment is gone.
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });
