@@ -82,6 +82,16 @@ async function phoneInObbyTower(username: string) {
 }
 
 /** Who sits in a room now, as the service counts them. */
+/** Sends a message and opens it for editing in place. */
+async function editingOwnMessage(app: FrameLocator, text: string) {
+  await app.getByRole("textbox", { name: /^Message / }).fill(text);
+  await app.getByRole("button", { name: "Send", exact: true }).click();
+  const row = app.locator("[data-message-id]").filter({ hasText: text });
+  await row.click();
+  await row.getByRole("button", { name: "Edit" }).click();
+  return { row, edit: app.getByRole("textbox", { name: "Edit message" }) };
+}
+
 async function popular(username: string) {
   const { token } = await dev<{ token: string }>("token", { username });
   const res = await fetch(`${serviceUrl()}/rooms/popular`, {
@@ -393,12 +403,7 @@ describe("notification taps and the back action", () => {
 
   it("cancels an edit in place before leaving the app", async () => {
     const app = await phoneInObbyTower("player1");
-    await app.getByRole("textbox", { name: /^Message / }).fill("a typo in here");
-    await app.getByRole("button", { name: "Send", exact: true }).click();
-    const row = app.locator("[data-message-id]").filter({ hasText: "a typo in here" });
-    await row.click();
-    await row.getByRole("button", { name: "Edit" }).click();
-    const edit = app.getByRole("textbox", { name: "Edit message" });
+    const { row, edit } = await editingOwnMessage(app, "a typo in here");
     await edit.fill("never saved");
 
     const back = page.getByRole("button", { name: "Back", exact: true });
@@ -415,12 +420,7 @@ describe("notification taps and the back action", () => {
 describe("a language switch", () => {
   it("redraws the chat in the new language and keeps what the screens hold", async () => {
     const app = await phoneInObbyTower("player1");
-    await app.getByRole("textbox", { name: /^Message / }).fill("a typo in here");
-    await app.getByRole("button", { name: "Send", exact: true }).click();
-    const row = app.locator("[data-message-id]").filter({ hasText: "a typo in here" });
-    await row.click();
-    await row.getByRole("button", { name: "Edit" }).click();
-    await app.getByRole("textbox", { name: "Edit message" }).fill("half-edited");
+    await (await editingOwnMessage(app, "a typo in here")).edit.fill("half-edited");
 
     await app.getByRole("button", { name: "Settings", exact: true }).click();
     const settings = app.getByRole("dialog", { name: "Settings" });
