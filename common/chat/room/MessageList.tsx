@@ -1,10 +1,4 @@
-import {
-  type Range,
-  type Rect,
-  useVirtualizer,
-  type VirtualItem,
-  type Virtualizer,
-} from "@tanstack/react-virtual";
+import type { Range, Rect, VirtualItem, Virtualizer } from "@tanstack/react-virtual";
 import {
   type RefObject,
   useCallback,
@@ -25,6 +19,7 @@ import { PendingRow } from "./PendingRow";
 import type { ReportTarget } from "./reportTarget";
 import { rowRights, slowModeFor } from "./roomRole";
 import type { HistoryPaging } from "./useHistoryPaging";
+import { type ListVirtualizer, useListVirtualizer } from "./useListVirtualizer";
 import { atEndPx, useStickToBottom } from "./useStickToBottom";
 
 /** Closer than this to the top asks for an older page. */
@@ -79,15 +74,17 @@ function measureRow(
   );
 }
 
-/** The size of the last list drawn: every room's list takes the same place on the screen. */
+/** The size of the last list drawn: every room's list is as wide as the last. */
 let lastListRect: Rect | null = null;
 
-/** What a new list starts from: the last list's size, or at most the window's before the first. */
+/**
+ * What a new list starts from: the last list's width, and the window's height, which no list
+ * exceeds. A room's list may be a little taller than the last (its head holds less), so the
+ * first draw holds a row or two more than the view, never fewer.
+ */
 function expectedListRect(): Rect {
-  if (lastListRect) return lastListRect;
-  return typeof window === "undefined"
-    ? { width: 0, height: 0 }
-    : { width: window.innerWidth, height: window.innerHeight };
+  if (typeof window === "undefined") return { width: 0, height: 0 };
+  return { width: lastListRect?.width ?? window.innerWidth, height: window.innerHeight };
 }
 
 /**
@@ -148,18 +145,25 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     [messages, pending, atRoomStart],
   );
 
-  // The first frame of a room draws the rows in view only; the rows beyond follow after it.
+  // The first frame of a room draws the rows in view only; the rows beyond follow once it is
+  // painted.
   const [firstFrame, setFirstFrame] = useState(true);
   useEffect(() => {
-    const timer = setTimeout(() => setFirstFrame(false), 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFirstFrame(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
-  const virtualizerRef = useRef<ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>>(null);
+  const virtualizerRef = useRef<ListVirtualizer>(null);
   const scroll = useStickToBottom(listRef, virtualizerRef, pending.length);
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [items]);
   const estimateSize = useCallback((index: number) => estimateItemSize(items[index]), [items]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: items.length,
     getScrollElement: () => listRef.current,
     estimateSize,
@@ -177,11 +181,10 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     measureElement: measureRow,
     initialRect: expectedListRect(),
     observeElementRect: observeListRect,
-    // A row's new size moves the rows after it without a redraw of the list. Rows that come
-    // into range once a new room's rows are measured are drawn in a task of their own, not in
-    // its first frame; later (a tapped row held where it is) in the frame that measured them.
-    directDomUpdates: true,
-    useFlushSync: !firstFrame,
+    // Rows that come into range once a new room's rows are measured are drawn in a task of
+    // their own, not in its first frame; later (a tapped row held where it is) in the frame that
+    // measured them.
+    drawAtOnce: !firstFrame,
     initialOffset: () => Number.MAX_SAFE_INTEGER,
     onChange: scroll.onLayoutChange,
   });
