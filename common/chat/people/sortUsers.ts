@@ -1,10 +1,23 @@
 import type { PublicUser } from "../../core/protocol";
 
+// Making a collator is costly on a phone, and the lists are sorted again on every change of
+// who is in them: one per language, kept for the process.
+const collators = new Map<string, Intl.Collator>();
+
+function collatorFor(locale: string): Intl.Collator {
+  let collator = collators.get(locale);
+  if (!collator) {
+    collator = new Intl.Collator(locale, { sensitivity: "base" });
+    collators.set(locale, collator);
+  }
+  return collator;
+}
+
 /** Users by display name in the collation of the app's locale; the list given is not changed. */
 export function byDisplayName<T extends Pick<PublicUser, "displayName">>(
   users: Iterable<T>,
   locale: string,
 ): T[] {
-  const collator = new Intl.Collator(locale, { sensitivity: "base" });
-  return [...users].sort((a, b) => collator.compare(a.displayName, b.displayName));
+  const { compare } = collatorFor(locale);
+  return [...users].sort((a, b) => compare(a.displayName, b.displayName));
 }
