@@ -471,8 +471,11 @@ describe("by keyboard alone", () => {
   });
 });
 
+const seedId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+const hasFocus = (target: ReturnType<FrameLocator["locator"]>) =>
+  poll(() => target.evaluate((el) => el === document.activeElement)).toBe(true);
+
 describe("the friends list by keyboard", () => {
-  const seedId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
   const player1Id = seedId(1);
 
   it("keeps the focus on a neighbour as Accept and Remove take rows or buttons away", async () => {
@@ -488,8 +491,6 @@ describe("the friends list by keyboard", () => {
       .locator("section")
       .filter({ has: app.getByRole("heading", { name: "Friends" }) });
     const line = (name: string) => friends.getByRole("listitem").filter({ hasText: name });
-    const hasFocus = (target: ReturnType<FrameLocator["locator"]>) =>
-      poll(() => target.evaluate((el) => el === document.activeElement)).toBe(true);
     await line("Two Factor").getByText("· wants to be friends").waitFor();
     // All offline, so by name: Obby Owner, Player Two, Staff One, Two Factor.
 
@@ -517,6 +518,61 @@ describe("the friends list by keyboard", () => {
     await friends.getByText("No friends yet").waitFor();
     await hasFocus(friends.getByRole("heading", { name: "Friends" }));
     expect(errors).toEqual([expect.stringContaining("status of 404")]);
+  });
+});
+
+describe("the blocked list by keyboard", () => {
+  const [owner1Id, staff1Id, twofa1Id] = [seedId(3), seedId(4), seedId(5)];
+
+  async function blockedList(setup: string[]) {
+    for (const id of setup) await api("player1", "POST", `/blocks/${id}`);
+    const phone = await phones.simulator(signedIn("player1"));
+    await phone.app.getByRole("textbox").first().waitFor();
+    await openDrawer(phone.app, "People");
+    const people = phone.app.getByRole("complementary", { name: "People" });
+    const unblock = (name: string) =>
+      people
+        .getByRole("listitem")
+        .filter({ hasText: name })
+        .getByRole("button", { name: "Unblock" });
+    return { ...phone, people, unblock };
+  }
+
+  it("moves the focus to the next row, the previous row, then the panel's heading", async () => {
+    // Oldest block first: Obby Owner, Staff One, Two Factor.
+    const { page, people, unblock, errors } = await blockedList([owner1Id, staff1Id, twofa1Id]);
+    await tabTo(page, unblock("Staff One"));
+    await page.keyboard.press("Enter");
+    await hasFocus(unblock("Two Factor"));
+    await page.keyboard.press("Enter");
+    await hasFocus(unblock("Obby Owner"));
+    await page.keyboard.press("Enter");
+    await people.getByRole("heading", { name: "Blocked" }).waitFor({ state: "detached" });
+    await hasFocus(people.getByRole("heading", { name: /^In this room — \d+$/ }));
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps the focus on Unblock when the service refuses it", async () => {
+    const { page, unblock, errors } = await blockedList([staff1Id]);
+    // The rest of the minute's social actions, spent: the service answers 429.
+    for (let i = 1; i < 30; i++) await api("player1", "DELETE", `/blocks/${twofa1Id}`);
+    await tabTo(page, unblock("Staff One"));
+    const refused = page.waitForResponse(
+      (res) => res.request().method() === "DELETE" && res.url().endsWith(`/blocks/${staff1Id}`),
+    );
+    await page.keyboard.press("Enter");
+    expect((await refused).status()).toBe(429);
+    // Once the refusal has been handled and drawn.
+    const stillThere = await unblock("Staff One").evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(el === document.activeElement)),
+          ),
+        ),
+    );
+    expect(stillThere).toBe(true);
+    expect(errors).toEqual([expect.stringContaining("status of 429")]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type FormEvent, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import type { FriendEntry } from "../../core/protocol";
 import { chatStore } from "../../core/store";
@@ -9,10 +9,10 @@ import { IconButton } from "../../ui/IconButton";
 import panel from "../../ui/panel.module.css";
 import { Avatar } from "../identity/Avatar";
 import { UserName } from "../identity/UserName";
-import { type RowAction, refocusAfter, rowAction } from "./focusAfterRowAction";
 import styles from "./people.module.css";
 import { acceptFriend, removeFriend, runQuickAction, sendFriendRequest } from "./socialActions";
 import { byDisplayName } from "./sortUsers";
+import { useRowActionFocus } from "./useRowActionFocus";
 
 /** Those online first, then by display name. */
 export function friendsInOrder(friends: readonly FriendEntry[], locale: string): FriendEntry[] {
@@ -27,23 +27,10 @@ export function FriendsPanel() {
   const [formOpen, setFormOpen] = useState(false);
   const lang = useLanguage();
   const ordered = useMemo(() => friendsInOrder(friends, localeTag(lang)), [friends, lang]);
-  const listRef = useRef<HTMLUListElement>(null);
-  const headingRef = useRef<HTMLHeadingElement>(null);
-  const [settled, setSettled] = useState<RowAction | null>(null);
-
-  // After the redraw that the action's reload brings, so the neighbours are the new rows.
-  useLayoutEffect(() => {
-    if (settled) refocusAfter(settled, listRef.current, headingRef.current);
-  }, [settled]);
-
-  const keepFocus = (control: HTMLElement, id: string) => {
-    const action = rowAction(
-      control,
-      ordered.map((f) => f.id),
-      id,
-    );
-    return () => setSettled(action);
-  };
+  const { listRef, headingRef, keepFocus } = useRowActionFocus<
+    HTMLUListElement,
+    HTMLHeadingElement
+  >(ordered.map((f) => f.id));
 
   return (
     <section className={panel.panel}>

@@ -13,6 +13,7 @@ import styles from "./people.module.css";
 import { unblockUser } from "./socialActions";
 import { byDisplayName } from "./sortUsers";
 import { UserMenu } from "./UserMenu";
+import { useRowActionFocus } from "./useRowActionFocus";
 
 /** Recent players shown at most. */
 export const recentShownMax = 10;
@@ -35,6 +36,10 @@ export function UsersPanel({ onReport }: UsersPanelProps) {
   const recent = useStore(chatStore, (s) => s.recent);
   const blocked = useStore(chatStore, (s) => s.blocked);
   const [menuFor, setMenuFor] = useState<string | null>(null);
+  const { listRef, headingRef, keepFocus } = useRowActionFocus<
+    HTMLUListElement,
+    HTMLHeadingElement
+  >(blocked.map((user) => user.id));
 
   const users = roomUsers ?? noUsers;
   const lang = useLanguage();
@@ -61,12 +66,14 @@ export function UsersPanel({ onReport }: UsersPanelProps) {
     <div className={panel.panel}>
       {roomUsers === null ? (
         <>
-          <h3 className={panel.heading}>{translate("Users")}</h3>
+          <h3 ref={headingRef} className={panel.heading} tabIndex={-1}>
+            {translate("Users")}
+          </h3>
           <p className={panel.note}>{translate("Join a room to see who is here.")}</p>
         </>
       ) : (
         <>
-          <h3 className={panel.heading}>
+          <h3 ref={headingRef} className={panel.heading} tabIndex={-1}>
             {translate("In this room — {n}", { n: roomUsers.size })}
           </h3>
           <ul className={panel.list}>{sorted.map((user) => line(user, true))}</ul>
@@ -81,17 +88,22 @@ export function UsersPanel({ onReport }: UsersPanelProps) {
       {blocked.length > 0 && (
         <>
           <h3 className={panel.heading}>{translate("Blocked")}</h3>
-          <ul className={panel.list}>
+          <ul ref={listRef} className={panel.list}>
             {blocked.map((user) => (
-              <li key={user.id} className={styles.item}>
+              <li key={user.id} className={styles.item} data-row-id={user.id}>
                 <span className={panel.row}>
                   <Avatar user={user} />
                   <UserName user={user} handle={false} />
                 </span>
                 <Button
                   size="small"
-                  // A failed unblock shows nothing: the user simply stays in the list.
-                  onClick={() => void unblockUser(user.id).catch(() => {})}
+                  onClick={(event) => {
+                    const settled = keepFocus(event.currentTarget, user.id);
+                    // A failed unblock shows nothing: the user simply stays in the list.
+                    void unblockUser(user.id)
+                      .catch(() => {})
+                      .finally(settled);
+                  }}
                 >
                   {translate("Unblock")}
                 </Button>
