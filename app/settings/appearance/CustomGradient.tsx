@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import styles from "./appearance.module.css";
@@ -17,12 +17,18 @@ export interface CustomGradientProps {
 export function CustomGradient({ gradient, busy, onSave }: CustomGradientProps) {
   const translate = useTranslate();
   const saved = gradient ?? startColours;
-  const [working, setWorking] = useState<string[]>(saved);
-  // A newly saved gradient (a preset, say) becomes the one the pickers edit.
   const savedKey = saved.join();
-  useEffect(() => {
-    setWorking(savedKey.split(","));
-  }, [savedKey]);
+  // The colours being edited and the saved gradient they started from. A newly saved gradient
+  // (a preset, say) takes their place in the same draw that shows it, not in an effect, which
+  // may run after the user has already picked a colour and would put the old one back.
+  const [edit, setEdit] = useState({ from: savedKey, colours: saved });
+  let working = edit.colours;
+  if (edit.from !== savedKey) {
+    working = saved;
+    setEdit({ from: savedKey, colours: saved });
+  }
+  const setWorking = (change: (colours: string[]) => string[]) =>
+    setEdit((current) => ({ ...current, colours: change(current.colours) }));
 
   const setColour = (at: number, colour: string) =>
     setWorking((list) => list.map((c, i) => (i === at ? colour : c)));
@@ -42,12 +48,16 @@ export function CustomGradient({ gradient, busy, onSave }: CustomGradientProps) 
         />
       ))}
       {working.length < 3 && (
-        <Button size="small" disabled={busy} onClick={() => setWorking([...working, addedColour])}>
+        <Button
+          size="small"
+          disabled={busy}
+          onClick={() => setWorking((list) => [...list, addedColour])}
+        >
           {`+ ${translate("colour")}`}
         </Button>
       )}
       {working.length > 2 && (
-        <Button size="small" disabled={busy} onClick={() => setWorking(working.slice(0, 2))}>
+        <Button size="small" disabled={busy} onClick={() => setWorking((list) => list.slice(0, 2))}>
           {`− ${translate("colour")}`}
         </Button>
       )}
