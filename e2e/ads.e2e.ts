@@ -5,6 +5,7 @@
  */
 import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { poll } from "./overlay-support";
 import { phonesForFile } from "./phone-support";
 import { dev, serviceUrl } from "./support";
 
@@ -39,19 +40,17 @@ async function boxOf(page: Page, id: string): Promise<Box | null> {
 
 /** The simulator's box covers the app's slot exactly (the rounding of a pixel aside). */
 async function expectBoxOnSlot(page: Page, app: FrameLocator, id: string) {
-  await expect
-    .poll(async () => {
-      const [box, slot] = [await boxOf(page, id), await slotOnPage(app, id)];
-      if (!box) return "no box";
-      const off = Math.max(
-        Math.abs(box.x - slot.x),
-        Math.abs(box.y - slot.y),
-        Math.abs(box.width - slot.width),
-        Math.abs(box.height - slot.height),
-      );
-      return off <= 1 ? "on the slot" : `off by ${off}`;
-    })
-    .toBe("on the slot");
+  await poll(async () => {
+    const [box, slot] = [await boxOf(page, id), await slotOnPage(app, id)];
+    if (!box) return "no box";
+    const off = Math.max(
+      Math.abs(box.x - slot.x),
+      Math.abs(box.y - slot.y),
+      Math.abs(box.width - slot.width),
+      Math.abs(box.height - slot.height),
+    );
+    return off <= 1 ? "on the slot" : `off by ${off}`;
+  }).toBe("on the slot");
 }
 
 async function share(page: Page, app: FrameLocator, link: string, title: string) {
@@ -103,18 +102,20 @@ describe("banner slots", () => {
     expect(gap).toBe(0);
     expect(await slot.evaluate((e) => e.getBoundingClientRect().height)).toBe(50);
 
-    // The keyboard takes the lower part of the screen: the view shrinks.
+    // The keyboard takes the lower part of the screen: the view shrinks. The app follows on the
+    // viewport's resize event, a frame or more later; until then box and slot are still where
+    // they were, and would pass for "on the slot".
     const before = await boxOf(page, "composer");
     await page.locator('iframe[title="ZAVO app"]').evaluate((frame) => {
       (frame as HTMLElement).style.height = "60%";
     });
+    await poll(async () => (await boxOf(page, "composer"))?.y).toBeLessThan((before?.y ?? 0) - 100);
     await expectBoxOnSlot(page, app, "composer");
-    expect((await boxOf(page, "composer"))?.y).toBeLessThan((before?.y ?? 0) - 100);
 
     // A longer draft grows the composer and pushes the slot up.
     const moved = await boxOf(page, "composer");
     await app.getByRole("textbox").first().fill("one\ntwo\nthree\nfour");
-    await expect.poll(async () => (await boxOf(page, "composer"))?.y).toBeLessThan(moved?.y ?? 0);
+    await poll(async () => (await boxOf(page, "composer"))?.y).toBeLessThan(moved?.y ?? 0);
     await expectBoxOnSlot(page, app, "composer");
   });
 
@@ -151,9 +152,9 @@ describe("banner slots", () => {
       entries: { "sim.ads.fail.banner": "no_fill" },
     });
     // Only one of the two slots got the failing banner; the other one keeps its room.
-    await expect.poll(() => app.locator("[data-ad-slot]").count()).toBe(1);
+    await poll(() => app.locator("[data-ad-slot]").count()).toBe(1);
     // The failed banner's view goes after its slot, on the native side's own time.
-    await expect.poll(() => page.locator("[data-sim-banner]").count()).toBe(1);
+    await poll(() => page.locator("[data-sim-banner]").count()).toBe(1);
   });
 });
 
@@ -256,7 +257,7 @@ describe("the rewarded video", () => {
     // The new profile reaches the open section, and the service takes the pick.
     const preset = gradients.getByRole("button").nth(1);
     await preset.click();
-    await expect.poll(() => preset.getAttribute("aria-pressed")).toBe("true");
+    await poll(() => preset.getAttribute("aria-pressed")).toBe("true");
 
     await watch.click();
     await toast(app, "+1 hour of Glimra Pass!").waitFor({ timeout: 10_000 });
