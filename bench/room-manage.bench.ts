@@ -2,12 +2,16 @@
  * The room settings dialog on a phone-speed CPU (Chromium throttled 4×): opening it, showing a
  * log of 50 entries, loading an older page and going through the tabs, against the local
  * service. Prints every long task (> 50 ms) of each step beside the budget of none, and exits
- * non-zero over it. Two baseline steps (clicks that make the dialog do nothing) show what the
+ * non-zero over it. Two baseline steps (taps that make the dialog do nothing) show what the
  * page and the machine cost on their own.
+ *
+ * Taps go to the element's place on screen, as a finger does: the driver's own click would
+ * scroll the page and run its checks inside the page, on the same throttled thread. For the
+ * same reason its scripts are put into the page before the throttle starts.
  *
  * Run: npx tsx bench/room-manage.bench.ts   (Chromium from CHROMIUM_PATH or PATH)
  */
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/chromium";
 import { startService } from "../service/server";
 import { tokenFor } from "../service/testing/localService";
@@ -42,6 +46,24 @@ function until(page: Page, selector: string, count = 1): Promise<unknown> {
     [selector, count],
     { polling: 100 },
   );
+}
+
+/** A tap in the middle of the element, which must be in view. */
+async function tap(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function scrollIntoView(target: Locator): Promise<void> {
+  const height = target.page().viewportSize()?.height ?? 0;
+  for (let tries = 0; tries < 10; tries++) {
+    await target.scrollIntoViewIfNeeded();
+    await target.page().waitForTimeout(300);
+    const box = await target.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) return;
+  }
+  throw new Error("cannot scroll it into view");
 }
 
 async function longTasksOf(page: Page, step: () => Promise<void>): Promise<number[]> {
@@ -86,42 +108,51 @@ try {
     const page = await context.newPage();
     await page.goto(`${base}/roomtest.html?universe=1001`);
     await page.locator("[data-room-id]").waitFor();
+    // The driver's scripts, for both worlds it waits in, are injected on first use.
+    await page.waitForFunction(() => true);
+    await page.locator("[role=log]").boundingBox();
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const tab = (name: string) => page.locator("[role=tab]", { hasText: name });
+    const tab = (name: string) => tap(page.locator("[role=tab]", { hasText: name }));
+    const openDialog = async () => {
+      await tap(page.locator("button", { hasText: "Room settings" }));
+      await until(page, "dialog [role=tab]");
+    };
     const record = (name: string, tasks: number[]) =>
       steps.set(name, [...(steps.get(name) ?? []), ...tasks]);
 
     record(
-      "baseline: a click that changes nothing",
-      await longTasksOf(page, () => page.locator("[role=log] [data-message-id]").first().click()),
+      "baseline: a tap that changes nothing",
+      // The newest row, in view: its actions open, nothing else moves.
+      await longTasksOf(page, () => tap(page.locator("[role=log] [data-message-id]").last())),
     );
-    record(
-      "open the dialog",
-      await longTasksOf(page, async () => {
-        await page.locator("button", { hasText: "Room settings" }).click();
-        await until(page, "dialog [role=tab]");
-      }),
-    );
+    // The test page does not load the dialog's code ahead, as the app does when idle.
+    record("open the dialog, its code not loaded", await longTasksOf(page, openDialog));
     record(
       "show a log of 50",
       await longTasksOf(page, async () => {
-        await tab("Log").click();
+        await tab("Log");
         await until(page, "dialog li", 50);
       }),
     );
+    // The player scrolls down to the button first (lines drawn on the way may move it on).
+    const older = page.locator("dialog button", { hasText: "Show older" });
+    await scrollIntoView(older);
     record(
       "load an older page",
       await longTasksOf(page, async () => {
-        await page.locator("dialog button", { hasText: "Show older" }).click();
+        await tap(older);
         await until(page, "dialog li", 100);
       }),
     );
-    record("baseline: the shown tab again", await longTasksOf(page, () => tab("Log").click()));
+    record("baseline: the shown tab again", await longTasksOf(page, () => tab("Log")));
     for (const name of ["Moderators", "Rules", "Appearance", "Log"]) {
-      record(`tab ${name}`, await longTasksOf(page, () => tab(name).click()));
+      record(`tab ${name}`, await longTasksOf(page, () => tab(name)));
     }
+    await tap(page.locator("dialog button", { hasText: "Close" }));
+    await page.waitForTimeout(500);
+    record("open the dialog again", await longTasksOf(page, openDialog));
     await context.close();
   }
 } finally {
