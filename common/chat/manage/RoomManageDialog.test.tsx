@@ -62,6 +62,14 @@ async function open(username: string) {
 
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
 const tab = (name: string) => screen.getByRole("tab", { name });
+type User = ReturnType<typeof userEvent.setup>;
+
+/** Taps a tab and waits for its panel, which is drawn after the tab row shows the choice. */
+async function showTab(user: User, name: string): Promise<void> {
+  await user.click(tab(name));
+  await screen.findByRole("tabpanel", { name });
+}
+
 const toasts = () => chatStore.getState().toasts.map((t) => t.text);
 
 /** Every enabled control of the shown tab, by its accessible name. */
@@ -125,14 +133,14 @@ describe("RoomManageDialog", () => {
     expect(enabledControls()).toEqual(["Step down", "Unmute"]);
     expect(screen.queryByRole("textbox", { name: "ZAVO login of the new moderator" })).toBeNull();
 
-    await user.click(tab("Rules"));
+    await showTab(user, "Rules");
     expect(enabledControls()).toEqual([]);
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
-    await user.click(tab("Appearance"));
+    await showTab(user, "Appearance");
     expect(enabledControls()).toEqual([]);
     expect(screen.queryByRole("button", { name: "Upload" })).toBeNull();
 
-    await user.click(tab("Moderators"));
+    await showTab(user, "Moderators");
     await user.click(button("Unmute"));
     await screen.findByText("Nobody is muted.");
     expect(toasts()).toContain("Unmuted");
@@ -153,12 +161,12 @@ describe("RoomManageDialog", () => {
     expect(screen.queryByRole("button", { name: "Unmute" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Add" })).toBeNull();
 
-    await user.click(tab("Rules"));
+    await showTab(user, "Rules");
     for (const box of screen.getAllByRole("checkbox"))
       expect((box as HTMLInputElement).disabled).toBe(true);
     expect((screen.getByRole("combobox") as HTMLSelectElement).disabled).toBe(true);
 
-    await user.click(tab("Appearance"));
+    await showTab(user, "Appearance");
     expect(button("Upload").disabled).toBe(true);
     expect(screen.getByRole("img", { name: "Room icon" })).toBeTruthy();
     await user.click(button("Remove"));
@@ -193,7 +201,7 @@ describe("RoomManageDialog", () => {
   it("saves the welcome only once it differs, and an emptied one as none", async () => {
     game().welcome = "Hello";
     const { user } = await open("owner1");
-    await user.click(tab("Rules"));
+    await showTab(user, "Rules");
     const field = screen.getByRole("textbox", {
       name: "Welcome message (shown when players join)",
     });
@@ -227,7 +235,7 @@ describe("RoomManageDialog", () => {
       });
     }
     const { user } = await open("owner1");
-    await user.click(tab("Log"));
+    await showTab(user, "Log");
     // The log steps its rows in over several frames, which takes a while on a busy machine.
     await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(50), {
       timeout: 5000,
@@ -239,10 +247,10 @@ describe("RoomManageDialog", () => {
     expect(screen.getAllByRole("listitem")).toHaveLength(50);
 
     // A change forgets the log; the shown tab loads it afresh with the change on top.
-    await user.click(tab("Rules"));
+    await showTab(user, "Rules");
     await user.click(screen.getByRole("checkbox", { name: "Links allowed" }));
     await waitFor(() => expect(game().linksAllowed).toBe(false));
-    await user.click(tab("Log"));
+    await showTab(user, "Log");
     await waitFor(() =>
       expect(screen.getAllByRole("listitem")[0]?.textContent).toContain(
         "Obby Owner (owner) changed the rules · links not allowed",
@@ -254,7 +262,7 @@ describe("RoomManageDialog", () => {
   it("tells when the log is empty", async () => {
     const { user } = await open("staff1");
     expect(screen.getByText(/You are ZAVO staff\.$/)).toBeTruthy();
-    await user.click(tab("Log"));
+    await showTab(user, "Log");
     await screen.findByText("Nothing yet. The log keeps 90 days.");
   });
 });

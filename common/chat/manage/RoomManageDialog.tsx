@@ -39,6 +39,8 @@ function RoleNote({ record }: { record: GameManageRecord }) {
   return <p className={styles.note}>{text}</p>;
 }
 
+const tabId = (panelId: string, tab: ManageTab) => `${panelId}-${tab}`;
+
 function TabBar({ manage, panelId }: { manage: RoomManage; panelId: string }) {
   const translate = useTranslate();
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
@@ -71,6 +73,7 @@ function TabBar({ manage, panelId }: { manage: RoomManage; panelId: string }) {
           }}
           type="button"
           role="tab"
+          id={tabId(panelId, tab)}
           className={styles.tab}
           aria-selected={manage.tab === tab}
           aria-controls={panelId}
@@ -94,7 +97,7 @@ function TabPanel({
   universeId: string;
 }) {
   const props = { manage, record, universeId };
-  switch (manage.tab) {
+  switch (manage.shownTab) {
     case "moderators":
       return <ModeratorsTab {...props} />;
     case "rules":
@@ -139,7 +142,13 @@ export function RoomManageDialog({ universeId, title, room, onClose }: RoomManag
           )}
           <RoleNote record={record} />
           <TabBar manage={manage} panelId={panelId} />
-          <div className={styles.panel} role="tabpanel" id={panelId} aria-busy={manage.busy}>
+          <div
+            className={styles.panel}
+            role="tabpanel"
+            id={panelId}
+            aria-labelledby={tabId(panelId, manage.shownTab)}
+            aria-busy={manage.busy || manage.shownTab !== manage.tab}
+          >
             <TabPanel manage={manage} record={record} universeId={universeId} />
           </div>
         </>

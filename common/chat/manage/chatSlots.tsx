@@ -1,9 +1,21 @@
 import { lazyDialog } from "../../ui/lazyDialog";
 import type { ChatViewSlots } from "../room/ChatView";
 
+/**
+ * Fetching code starts in a task of its own: on a tap before the code is there, the tap's task
+ * only draws the spinner.
+ */
+function inNextTask<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(load);
+}
+
 // Opened only by a moderator's tap, so their code stays out of the start bundle.
-const roomManage = lazyDialog(() => import("./RoomManageDialog").then((m) => m.RoomManageDialog));
-const gameMute = lazyDialog(() => import("./GameMuteDialog").then((m) => m.GameMuteDialog));
+const roomManage = lazyDialog(
+  inNextTask(() => import("./RoomManageDialog").then((m) => m.RoomManageDialog)),
+);
+const gameMute = lazyDialog(
+  inNextTask(() => import("./GameMuteDialog").then((m) => m.GameMuteDialog)),
+);
 
 /** Loads both dialogs ahead of the first tap. */
 export function preloadManageDialogs(): void {

@@ -5,6 +5,7 @@ import type { GameManageRecord, ModerationLogEntry } from "../../core/protocol";
 import { moderationLogPageSize } from "../../core/rules";
 import { chatStore } from "../../core/store";
 import { translate } from "../../i18n/translator";
+import { afterNextPaint } from "./afterPaint";
 import { fetchLogPage, fetchManageRecord } from "./manageApi";
 import { decodeManageRecord } from "./manageRecords";
 
@@ -20,7 +21,10 @@ function failureText(error: unknown): string {
 
 export interface RoomManage {
   record: GameManageRecord | null;
+  /** The chosen tab, marked in the tab row at once. */
   tab: ManageTab;
+  /** The tab whose panel is drawn: the chosen one from the task after the tab row's paint. */
+  shownTab: ManageTab;
   setTab: (tab: ManageTab) => void;
   error: string | null;
   busy: boolean;
@@ -42,9 +46,16 @@ export interface RoomManage {
 
 export function useRoomManage(universeId: string): RoomManage {
   const [record, setRecord] = useState<GameManageRecord | null>(null);
-  const [tab, setShownTab] = useState<ManageTab>("moderators");
-  // A tab or a page of the log is drawn in slices, so a slow phone never stalls on it.
-  const setTab = useCallback((next: ManageTab) => startTransition(() => setShownTab(next)), []);
+  const [tab, setChosenTab] = useState<ManageTab>("moderators");
+  const [shownTab, setShownTab] = useState<ManageTab>("moderators");
+  const cancelShow = useRef<(() => void) | null>(null);
+  // The tap's answer and the new panel are two tasks, so a slow phone never stalls on a tab.
+  const setTab = useCallback((next: ManageTab) => {
+    setChosenTab(next);
+    cancelShow.current?.();
+    cancelShow.current = afterNextPaint(() => setShownTab(next));
+  }, []);
+  useEffect(() => () => cancelShow.current?.(), []);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [newModerator, setNewModerator] = useState("");
@@ -146,6 +157,7 @@ export function useRoomManage(universeId: string): RoomManage {
   return {
     record,
     tab,
+    shownTab,
     setTab,
     error,
     busy,

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { afterNextPaint } from "./afterPaint";
 
 /**
  * How many of `total` items to draw: `first` at once, then `step` more after each paint, so a
@@ -8,15 +9,7 @@ export function useStepwiseCount(total: number, first: number, step: number): nu
   const [shown, setShown] = useState(first);
   useEffect(() => {
     if (shown >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the next paint, so each step is a task of its own.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown((n) => n + step), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setShown((n) => n + step));
   }, [shown, total, step]);
   return Math.min(shown, total);
 }
