@@ -260,7 +260,7 @@ const screens: Screen[] = [
           .click();
         const manage = dialog(app, `${t("Room settings")} · Obby Tower`);
         await manage.getByRole("tab", { name: t(tab) }).click();
-        await manage.getByRole("tabpanel").waitFor();
+        await manage.getByRole("tabpanel", { name: t(tab) }).waitFor();
       },
     }),
   ),

@@ -56,7 +56,7 @@ async function open(username: string) {
   signIn(username);
   const onClose = vi.fn();
   render(<RoomManageDialog universeId="1001" title="Obby Tower" onClose={onClose} />);
-  await screen.findByRole("tab", { name: "Moderators" });
+  await screen.findByRole("tabpanel", { name: "Moderators" });
   return { user: userEvent.setup(), onClose };
 }
 

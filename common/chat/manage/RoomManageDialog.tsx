@@ -98,6 +98,8 @@ function TabPanel({
 }) {
   const props = { manage, record, universeId };
   switch (manage.shownTab) {
+    case null:
+      return null;
     case "moderators":
       return <ModeratorsTab {...props} />;
     case "rules":
@@ -146,7 +148,7 @@ export function RoomManageDialog({ universeId, title, room, onClose }: RoomManag
             className={styles.panel}
             role="tabpanel"
             id={panelId}
-            aria-labelledby={tabId(panelId, manage.shownTab)}
+            aria-labelledby={manage.shownTab ? tabId(panelId, manage.shownTab) : undefined}
             aria-busy={manage.busy || manage.shownTab !== manage.tab}
           >
             <TabPanel manage={manage} record={record} universeId={universeId} />

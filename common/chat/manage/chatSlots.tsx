@@ -1,20 +1,27 @@
 import { lazyDialog } from "../../ui/lazyDialog";
 import type { ChatViewSlots } from "../room/ChatView";
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
- * Fetching code starts in a task of its own: on a tap before the code is there, the tap's task
- * only draws the spinner.
+ * The tap, fetching and running the code, and the first draw are tasks of their own: on a tap
+ * before the code is there, the tap's task only draws the spinner.
  */
-function inNextTask<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(load);
+function inSteps<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    await nextTask();
+    const loaded = await load();
+    await nextTask();
+    return loaded;
+  };
 }
 
 // Opened only by a moderator's tap, so their code stays out of the start bundle.
 const roomManage = lazyDialog(
-  inNextTask(() => import("./RoomManageDialog").then((m) => m.RoomManageDialog)),
+  inSteps(() => import("./RoomManageDialog").then((m) => m.RoomManageDialog)),
 );
 const gameMute = lazyDialog(
-  inNextTask(() => import("./GameMuteDialog").then((m) => m.GameMuteDialog)),
+  inSteps(() => import("./GameMuteDialog").then((m) => m.GameMuteDialog)),
 );
 
 /** Loads both dialogs ahead of the first tap. */

@@ -24,7 +24,7 @@ export interface RoomManage {
   /** The chosen tab, marked in the tab row at once. */
   tab: ManageTab;
   /** The tab whose panel is drawn: the chosen one from the task after the tab row's paint. */
-  shownTab: ManageTab;
+  shownTab: ManageTab | null;
   setTab: (tab: ManageTab) => void;
   error: string | null;
   busy: boolean;
@@ -47,14 +47,20 @@ export interface RoomManage {
 export function useRoomManage(universeId: string): RoomManage {
   const [record, setRecord] = useState<GameManageRecord | null>(null);
   const [tab, setChosenTab] = useState<ManageTab>("moderators");
-  const [shownTab, setShownTab] = useState<ManageTab>("moderators");
+  const [shownTab, setShownTab] = useState<ManageTab | null>(null);
   const cancelShow = useRef<(() => void) | null>(null);
-  // The tap's answer and the new panel are two tasks, so a slow phone never stalls on a tab.
-  const setTab = useCallback((next: ManageTab) => {
-    setChosenTab(next);
+  // The tab row and its panel are drawn in two tasks, so a slow phone never stalls on a tab.
+  const showAfterPaint = useCallback((next: ManageTab) => {
     cancelShow.current?.();
     cancelShow.current = afterNextPaint(() => setShownTab(next));
   }, []);
+  const setTab = useCallback(
+    (next: ManageTab) => {
+      setChosenTab(next);
+      showAfterPaint(next);
+    },
+    [showAfterPaint],
+  );
   useEffect(() => () => cancelShow.current?.(), []);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -77,13 +83,14 @@ export function useRoomManage(universeId: string): RoomManage {
           setRecord(loaded);
           setWelcomeDraft(loaded.settings.welcome ?? "");
         });
+        showAfterPaint("moderators");
       },
       (e: unknown) => current && setError(failureText(e)),
     );
     return () => {
       current = false;
     };
-  }, [universeId]);
+  }, [universeId, showAfterPaint]);
 
   const needsLog = tab === "log" && log === null;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new epoch loads the log again
