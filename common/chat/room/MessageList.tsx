@@ -145,19 +145,20 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     [messages, pending, atRoomStart],
   );
 
-  // The first frame of a room draws the rows in view only; the rows beyond follow once it is
-  // painted.
-  const [firstFrame, setFirstFrame] = useState(true);
+  // The first frame of a room draws the rows in view only; the rows beyond follow one more at
+  // each edge per frame, so that no frame draws many (a row may hold a long message).
+  const [overscan, setOverscan] = useState(0);
   useEffect(() => {
+    if (overscan >= overscanRows) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFirstFrame(false), 0);
+      timer = setTimeout(() => setOverscan(overscan + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [overscan]);
 
   const virtualizerRef = useRef<ListVirtualizer>(null);
   const scroll = useStickToBottom(listRef, virtualizerRef, pending.length);
@@ -168,7 +169,7 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     getScrollElement: () => listRef.current,
     estimateSize,
     getItemKey,
-    overscan: firstFrame ? 0 : overscanRows,
+    overscan,
     rangeExtractor: (range) => rowsToDraw(range, virtualizerRef.current?.measurementsCache ?? []),
     paddingStart: 4,
     paddingEnd: 8,
@@ -184,7 +185,7 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
     // Rows that come into range once a new room's rows are measured are drawn in a task of
     // their own, not in its first frame; later (a tapped row held where it is) in the frame that
     // measured them.
-    drawAtOnce: !firstFrame,
+    drawAtOnce: overscan > 0,
     initialOffset: () => Number.MAX_SAFE_INTEGER,
     onChange: scroll.onLayoutChange,
   });
