@@ -41,12 +41,12 @@ export function useListVirtualizer({
   ...options
 }: ListVirtualizerOptions): ListVirtualizer {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const placed = useRef<Placed>({
+  const [placed] = useState<Placed>(() => ({
     container: null,
     height: null,
     offsets: new WeakMap(),
     drawn: null,
-  }).current;
+  }));
   const measuring = useRef(false);
   const settling = useRef<"idle" | "queued" | "gone">("idle");
   const settle = (now: boolean) => {
