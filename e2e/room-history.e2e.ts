@@ -66,6 +66,23 @@ const twoFrames = (room: RoomPage) =>
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
 
+/**
+ * Frames until the list holds still: the rows beyond the view, which come over a few frames,
+ * drawn and measured. What is read after it is what the user sees at rest.
+ */
+async function settled(room: RoomPage): Promise<void> {
+  let last = "";
+  await expect
+    .poll(async () => {
+      await twoFrames(room);
+      const now = await list(room).evaluate((el) => `${el.scrollTop}/${el.scrollHeight}`);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
 const scrollToEnd = (room: RoomPage) =>
   list(room).evaluate((el) => {
     el.scrollTop = el.scrollHeight;
@@ -137,7 +154,7 @@ describe("history paging", () => {
       await list(room).evaluate((el) => {
         el.scrollTop = 300;
       });
-      await twoFrames(room);
+      await settled(room);
       const top = await list(room).evaluate((el) => el.scrollTop);
       const anchor = await rowInView(room, "history \\d+ end");
       const before = await offsetOf(room, anchor);
@@ -184,7 +201,7 @@ describe("a busy room at the 500-message cap", () => {
       await list(room).evaluate((el) => {
         el.scrollTop = el.scrollHeight / 2;
       });
-      await twoFrames(room);
+      await settled(room);
       const anchor = await rowInView(room, "busy \\d+ end");
       const before = await offsetOf(room, anchor);
       for (let i = 501; i <= 505; i++) await post(i);
