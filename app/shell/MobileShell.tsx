@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { useStore } from "zustand";
 import { LinkOpenDialog } from "../../common/chat/markup/LinkOpenDialog";
 import { ChatView } from "../../common/chat/room/ChatView";
@@ -16,7 +16,7 @@ import { whenStartIsOver } from "./afterStart";
 import { Drawer } from "./Drawer";
 import type { ShellDevice } from "./device";
 import { EmptyReportDialog, EmptySettingsDialog } from "./EmptyDialogs";
-import { GamePanel } from "./lazyDrawerPanels";
+import { GamePanel, loadDrawerPanels } from "./lazyDrawerPanels";
 import styles from "./MobileShell.module.css";
 import { openRoblox } from "./openRoblox";
 import type { ShellPlaces } from "./places";
@@ -25,6 +25,7 @@ import type { ShellStore } from "./shellState";
 import { type ShellStartOptions, startShell } from "./startShell";
 import { TopBar } from "./TopBar";
 import { useViewportHeight } from "./useViewportHeight";
+import { whenIdle } from "./whenIdle";
 
 export interface MobileShellProps {
   shell: ShellStore;
@@ -70,6 +71,30 @@ interface DrawerPlaceProps {
 const useFillAfterStart = (shell: ShellStore) =>
   useCallback((fill: () => void) => whenStartIsOver(shell, fill), [shell]);
 
+/**
+ * The people drawer fills an idle period after the drawers' code came, so that it does not
+ * draw in the same task as the games drawer, which fills when the code comes.
+ */
+const useFillAfterGamesDrawer = (shell: ShellStore) =>
+  useCallback(
+    (fill: () => void) => {
+      let cancelled = false;
+      let cancelIdle = () => {};
+      const cancelStart = whenStartIsOver(shell, () => {
+        const later = () => {
+          if (!cancelled) cancelIdle = whenIdle(fill);
+        };
+        loadDrawerPanels().then(later, later);
+      });
+      return () => {
+        cancelled = true;
+        cancelStart();
+        cancelIdle();
+      };
+    },
+    [shell],
+  );
+
 function GamesDrawer({ shell, places, onOpenRoblox }: DrawerPlaceProps) {
   const translate = useTranslate();
   const open = useStore(shell, (s) => s.drawer === "games");
@@ -109,7 +134,7 @@ function PeopleDrawer({ shell, places }: DrawerPlaceProps) {
       open={open}
       label={translate("People")}
       onClose={closeDrawer}
-      fillWhen={useFillAfterStart(shell)}
+      fillWhen={useFillAfterGamesDrawer(shell)}
     >
       {places.usersPanel?.(reportFromPeople)}
     </Drawer>
@@ -186,9 +211,10 @@ export function MobileShell({ shell, device, places = noPlaces, start }: MobileS
   useViewportHeight(rootRef);
   const booted = useStore(shell, (s) => s.booted);
 
-  // Started once for the life of the shell, with what it was first drawn with.
+  // Started once for the life of the shell, with what it was first drawn with; before the
+  // splash is painted, so that the profile is asked for without waiting for that frame.
   const startRef = useRef({ shell, device, start });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const first = startRef.current;
     return startShell(first.shell, first.device, first.start);
   }, []);

@@ -1,6 +1,8 @@
 import { lazy } from "react";
 
-const load = () => import("./drawerPanels");
+/** The drawers' code, loaded once. */
+export const loadDrawerPanels = () => import("./drawerPanels");
+const load = loadDrawerPanels;
 
 export const GamePanel = lazy(() => load().then((m) => ({ default: m.GamePanel })));
 export const RoomsList = lazy(() => load().then((m) => ({ default: m.RoomsList })));

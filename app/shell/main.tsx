@@ -22,6 +22,7 @@ import { selectPlatform } from "./platform/select";
 import { Splash } from "./Splash";
 import { createShellStore } from "./shellState";
 import { UpdateBanner } from "./updates/UpdateBanner";
+import { eachWhenIdle } from "./whenIdle";
 
 // Dialogs opened only on a tap: out of the start bundle, loaded once the app is idle.
 const settingsDialog = lazyDialog(() =>
@@ -41,13 +42,14 @@ const keepOpen = () => {};
 const loadSignIn = () => import("./SignInPlace");
 const SignInPlace = lazy(() => loadSignIn().then((m) => ({ default: m.SignInPlace })));
 
-function preloadDialogs(): void {
-  void loadSignIn().catch(() => {});
-  consentDialog.preload();
-  settingsDialog.preload();
-  reportDialog.preload();
-  preloadManageDialogs();
-}
+// Each load inserts its chunk's links and evaluates its code: one idle period each.
+const dialogPreloads = [
+  () => void loadSignIn().catch(() => {}),
+  consentDialog.preload,
+  settingsDialog.preload,
+  reportDialog.preload,
+  preloadManageDialogs,
+];
 
 function placesFor(bridge: HostBridge): ShellPlaces {
   const { gameOverlay, updates } = bridge;
@@ -92,9 +94,11 @@ export async function startApp(): Promise<void> {
   installAutomaticClaim();
   const { bridge, taps } = await buildAndroidBridge(platform, { serverUrl: serviceBaseUrl });
   const device = shellDeviceOf(platform, taps);
+  // Evaluating the start's code and the first draw are each long on a slow phone: two tasks.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   createRoot(container).render(
     <MobileShell shell={shell} device={device} places={placesFor(bridge)} />,
   );
   // So the first tap opens at once, and the dialogs still open when the network goes later.
-  whenStartIsOver(shell, preloadDialogs);
+  whenStartIsOver(shell, () => eachWhenIdle(dialogPreloads));
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emit } from "../../common/core/appEvents";
 import { resetHostBridge, setHostBridge } from "../../common/core/host";
 import { chatStore } from "../../common/core/store";
@@ -65,8 +65,7 @@ describe("the shell's start", () => {
   it("logs a failed start-up and still leaves the splash", async () => {
     stop = startShell(shell, device(), { init: () => Promise.reject(new Error("service down")) });
     expect(shell.getState().booted).toBe(false);
-    await settle();
-    expect(shell.getState().booted).toBe(true);
+    await vi.waitFor(() => expect(shell.getState().booted).toBe(true));
     expect(logged).toEqual([["error", "bootstrap failed: Error: service down"]]);
   });
 

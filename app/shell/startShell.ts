@@ -44,7 +44,8 @@ export function startShell(
         console.error("bootstrap failed", error);
       }
     })
-    .finally(() => shell.getState().setBooted());
+    // In a task of its own: the screens' first draw is long enough without the session's start.
+    .finally(() => setTimeout(() => shell.getState().setBooted(), 0));
 
   // A share event that came meanwhile is newer than the pending text.
   let shared = false;
