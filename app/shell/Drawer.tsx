@@ -85,6 +85,23 @@ export function Drawer({
   );
 }
 
+/**
+ * A part of a drawer's content that is first drawn on a turn of its own (or at once when the
+ * drawer opens), so that filling the drawer is not one long task.
+ */
+export function DrawerPart({
+  open,
+  fillWhen,
+  children,
+}: {
+  open: boolean;
+  fillWhen: (fill: () => void) => () => void;
+  children: ReactNode;
+}) {
+  const filled = useFilled(open, fillWhen);
+  return filled ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
+
 /** True from the first time the drawer opens or `fillWhen` says so, whichever comes first. */
 function useFilled(open: boolean, fillWhen: (fill: () => void) => () => void): boolean {
   const [filled, setFilled] = useState(open);

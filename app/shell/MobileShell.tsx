@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { useStore } from "zustand";
 import { LinkOpenDialog } from "../../common/chat/markup/LinkOpenDialog";
 import { ChatView } from "../../common/chat/room/ChatView";
@@ -13,7 +13,7 @@ import { useTranslate } from "../../common/i18n/useTranslate";
 import { AdSlot } from "../../common/ui/AdSlot";
 import { Toasts } from "../../common/ui/Toasts";
 import { whenStartIsOver } from "./afterStart";
-import { Drawer } from "./Drawer";
+import { Drawer, DrawerPart } from "./Drawer";
 import type { ShellDevice } from "./device";
 import { EmptyReportDialog, EmptySettingsDialog } from "./EmptyDialogs";
 import { GamePanel, loadDrawerPanels } from "./lazyDrawerPanels";
@@ -25,7 +25,7 @@ import type { ShellStore } from "./shellState";
 import { type ShellStartOptions, startShell } from "./startShell";
 import { TopBar } from "./TopBar";
 import { useViewportHeight } from "./useViewportHeight";
-import { whenIdle } from "./whenIdle";
+import { eachWhenIdle } from "./whenIdle";
 
 export interface MobileShellProps {
   shell: ShellStore;
@@ -68,31 +68,32 @@ interface DrawerPlaceProps {
   onOpenRoblox: () => void;
 }
 
-const useFillAfterStart = (shell: ShellStore) =>
-  useCallback((fill: () => void) => whenStartIsOver(shell, fill), [shell]);
+const noWork = () => {};
 
 /**
- * The people drawer fills an idle period after the drawers' code came, so that it does not
- * draw in the same task as the games drawer, which fills when the code comes.
+ * Fills a part of the drawers though they are closed, once the start is over: their code loads
+ * in an idle period of its own, then the part draws `turn` idle periods after the code came, so
+ * that no task both loads and draws, nor draws two parts.
  */
-const useFillAfterGamesDrawer = (shell: ShellStore) =>
+const useFillInTurn = (shell: ShellStore, turn: number) =>
   useCallback(
     (fill: () => void) => {
       let cancelled = false;
-      let cancelIdle = () => {};
+      let cancelTurns = () => {};
       const cancelStart = whenStartIsOver(shell, () => {
-        const later = () => {
-          if (!cancelled) cancelIdle = whenIdle(fill);
+        const inTurn = () => {
+          if (cancelled) return;
+          cancelTurns = eachWhenIdle([...Array<() => void>(turn - 1).fill(noWork), fill]);
         };
-        loadDrawerPanels().then(later, later);
+        loadDrawerPanels().then(inTurn, inTurn);
       });
       return () => {
         cancelled = true;
         cancelStart();
-        cancelIdle();
+        cancelTurns();
       };
     },
-    [shell],
+    [shell, turn],
   );
 
 function GamesDrawer({ shell, places, onOpenRoblox }: DrawerPlaceProps) {
@@ -108,11 +109,13 @@ function GamesDrawer({ shell, places, onOpenRoblox }: DrawerPlaceProps) {
       label={translate("Games and rooms")}
       onClose={closeDrawer}
       footer={<AdSlot name="drawer" />}
-      fillWhen={useFillAfterStart(shell)}
+      fillWhen={useFillInTurn(shell, 1)}
     >
       <GamePanel onPicked={closeDrawer} onOpenRoblox={onOpenRoblox} shown={open} />
       {places.roomsList?.(closeDrawer, open)}
-      {friends}
+      <DrawerPart open={open} fillWhen={useFillInTurn(shell, 2)}>
+        {friends}
+      </DrawerPart>
     </Drawer>
   );
 }
@@ -134,7 +137,7 @@ function PeopleDrawer({ shell, places }: DrawerPlaceProps) {
       open={open}
       label={translate("People")}
       onClose={closeDrawer}
-      fillWhen={useFillAfterGamesDrawer(shell)}
+      fillWhen={useFillInTurn(shell, 3)}
     >
       {places.usersPanel?.(reportFromPeople)}
     </Drawer>
@@ -211,10 +214,9 @@ export function MobileShell({ shell, device, places = noPlaces, start }: MobileS
   useViewportHeight(rootRef);
   const booted = useStore(shell, (s) => s.booted);
 
-  // Started once for the life of the shell, with what it was first drawn with; before the
-  // splash is painted, so that the profile is asked for without waiting for that frame.
+  // Started once for the life of the shell, with what it was first drawn with.
   const startRef = useRef({ shell, device, start });
-  useLayoutEffect(() => {
+  useEffect(() => {
     const first = startRef.current;
     return startShell(first.shell, first.device, first.start);
   }, []);
