@@ -42,13 +42,14 @@ const keepOpen = () => {};
 const loadSignIn = () => import("./SignInPlace");
 const SignInPlace = lazy(() => loadSignIn().then((m) => ({ default: m.SignInPlace })));
 
-// Each load inserts its chunk's links and evaluates its code: one idle period each.
+// Each load inserts its chunk's links and evaluates its code: one idle period each, the
+// dialogs a tap opens first.
 const dialogPreloads = [
-  () => void loadSignIn().catch(() => {}),
-  consentDialog.preload,
   settingsDialog.preload,
   reportDialog.preload,
   preloadManageDialogs,
+  () => void loadSignIn().catch(() => {}),
+  consentDialog.preload,
 ];
 
 function placesFor(bridge: HostBridge): ShellPlaces {
