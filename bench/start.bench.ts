@@ -5,7 +5,8 @@
  * first paint that shows them, counts the long frames until then, and adds up what the start
  * downloaded (gzip) against the 150 KB budget.
  *
- * Run: npx tsx bench/start.bench.ts   (Chromium from CHROMIUM_PATH or PATH)
+ * Run: npx tsx bench/start.bench.ts   (Chromium from CHROMIUM_PATH or PATH; BENCH_DETAIL=1 also
+ * prints each run's long frames with the scripts that ran in them)
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -34,6 +35,8 @@ interface StartResult {
   usableMs: number;
   longFrames: number;
   worstFrameMs: number;
+  /** Each long frame until then: its length and its longest scripts, for BENCH_DETAIL. */
+  longFrameScripts: string[];
   /** Paths of the scripts and styles fetched before the screen was usable. */
   fetched: string[];
   /** Their size, gzip, in KB. */
@@ -48,12 +51,33 @@ const obbyTower = {
   experience: { universeId: "1001", name: "Obby Tower", iconUrl: null, rootPlaceId: "2001" },
 };
 
+/** A long-animation-frame entry, as far as this benchmark reads it (not in the DOM types yet). */
+interface LongFrame extends PerformanceEntry {
+  scripts: {
+    invoker: string;
+    sourceURL: string;
+    sourceCharPosition: number;
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+  }[];
+}
+
 /** Runs in the page before anything else: watches for the usable screen and the long frames. */
 function watchStart() {
-  const frames: { at: number; duration: number }[] = [];
+  const frames: { at: number; duration: number; scripts: string }[] = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      frames.push({ at: entry.startTime, duration: entry.duration });
+    for (const entry of list.getEntries() as LongFrame[]) {
+      // What ran in the frame: who called it, from where, for how long (forced layout within).
+      const scripts = [...entry.scripts]
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 3)
+        .map(
+          (s) =>
+            `${s.invoker} ${s.sourceURL.replace(/.*\//, "")}:${s.sourceCharPosition} ${Math.round(s.duration)} ms (layout ${Math.round(s.forcedStyleAndLayoutDuration)})`,
+        )
+        .join("; ");
+      frames.push({ at: entry.startTime, duration: entry.duration, scripts });
+    }
   }).observe({ type: "long-animation-frame", buffered: true });
   const usable = () =>
     document.querySelector("[data-room-id] [data-message-id]") !== null &&
@@ -78,6 +102,7 @@ function watchStart() {
         JSON.stringify({
           usableMs,
           longFrames: long.length,
+          longFrameScripts: long.map((f) => `${Math.round(f.duration)} ms: ${f.scripts}`),
           worstFrameMs: Math.max(0, ...long.map((f) => f.duration)),
           fetched,
         }),
@@ -275,6 +300,11 @@ console.log(`app start, production build, 412×860, medians of ${runs} runs at e
 for (const [rate, results] of samples) {
   const fetched = results.at(-1)?.fetched.filter((path) => path.startsWith("/assets/")) ?? [];
   console.log(`  fetched at ${rate}× before usable: ${fetched.join(", ")}`);
+  if (!process.env.BENCH_DETAIL) continue;
+  results.forEach((result, run) => {
+    console.log(`  run ${run + 1} at ${rate}×, usable at ${Math.round(result.usableMs)} ms`);
+    for (const frame of result.longFrameScripts) console.log(`    ${frame}`);
+  });
 }
 let ok = report("start", figures);
 if (heap) {
