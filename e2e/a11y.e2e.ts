@@ -638,7 +638,10 @@ describe("what a screen reader is told", () => {
 
     await page.keyboard.press("Escape");
     await dialog(app, "Settings").waitFor({ state: "hidden" });
-    expect(await app.locator("dialog [role='status']").count()).toBe(0);
+    // The toasts leave the closed dialog with the draw that follows its closing.
+    await expect
+      .poll(() => app.locator("dialog [role='status']").count(), { timeout: 10_000 })
+      .toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Range, Rect, VirtualItem, Virtualizer } from "@tanstack/react-virtual";
 import {
+  memo,
   type RefObject,
   useCallback,
   useEffect,
@@ -130,9 +131,16 @@ export interface MessageListProps {
 
 /**
  * The room's messages, oldest first, then what is still being sent. Only the rows in and near
- * the visible part are drawn; the list is meant to be keyed by the room.
+ * the visible part are drawn; the list is meant to be keyed by the room. A draw of the room view
+ * for something else (a dialog opening over it) leaves the list as it is.
  */
-export function MessageList({ roomState, paging, listRef, onReport, onMute }: MessageListProps) {
+export const MessageList = memo(function MessageList({
+  roomState,
+  paging,
+  listRef,
+  onReport,
+  onMute,
+}: MessageListProps) {
   const translate = useTranslate();
   const me = useStore(chatStore, (state) => state.me);
   const mutedUserIds = useStore(chatStore, (state) => state.mutedUserIds);
@@ -275,4 +283,4 @@ export function MessageList({ roomState, paging, listRef, onReport, onMute }: Me
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { ClientLimits } from "../../core/rules";
 import { chatStore } from "../../core/store";
 import { fetchHistoryPage } from "./history";
@@ -26,10 +26,13 @@ export function useHistoryPaging(): HistoryPaging {
   reached.current = historyStartReached;
   const loading = useRef(false);
 
-  const isAtRoomStart = (roomId: string) => {
-    const first = historyStartReached.get(roomId);
-    return first !== undefined && first === oldestId(roomId);
-  };
+  const isAtRoomStart = useCallback(
+    (roomId: string) => {
+      const first = historyStartReached.get(roomId);
+      return first !== undefined && first === oldestId(roomId);
+    },
+    [historyStartReached],
+  );
 
   const loadOlderMessages = useCallback(async () => {
     const state = chatStore.getState();
@@ -63,5 +66,6 @@ export function useHistoryPaging(): HistoryPaging {
     }
   }, []);
 
-  return { isAtRoomStart, loadOlderMessages };
+  // The same object until the start of a room is found: the list is drawn again only for it.
+  return useMemo(() => ({ isAtRoomStart, loadOlderMessages }), [isAtRoomStart, loadOlderMessages]);
 }
