@@ -168,7 +168,12 @@ describe("a new player's evening", () => {
     await button(app, "Games and rooms").click();
     const follow = games.getByRole("checkbox", { name: "Same as PC" });
     if (!(await follow.isChecked())) await follow.check();
+    // Escape is the drawer's once the focus is in it, which the drawer takes after it is drawn.
+    await poll(() => games.evaluate((drawer) => drawer.contains(document.activeElement))).toBe(
+      true,
+    );
     await page.keyboard.press("Escape");
+    await games.waitFor({ state: "hidden" });
     await dev("desktop", { username: newbie.username, placeId: "2001", serverId: "srv-evening" });
     const serverTab = app
       .getByRole("button", { name: /^Server/ })
