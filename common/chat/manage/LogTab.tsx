@@ -3,10 +3,10 @@ import { RoomModerationLimits } from "../../core/rules";
 import { currentLanguage } from "../../i18n/translator";
 import { useTranslate } from "../../i18n/useTranslate";
 import { Button } from "../../ui/Button";
+import { useStepwiseCount } from "../../ui/useStepwiseCount";
 import { ModerationLogLine } from "./ModerationLogLine";
 import styles from "./manage.module.css";
 import type { RoomManage } from "./useRoomManage";
-import { useStepwiseCount } from "./useStepwiseCount";
 
 /** Lines drawn at once, then per step: a phone-sized view, and a step that stays short. */
 const firstLines = 10;

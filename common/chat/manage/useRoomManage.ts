@@ -5,7 +5,7 @@ import type { GameManageRecord, ModerationLogEntry } from "../../core/protocol";
 import { moderationLogPageSize } from "../../core/rules";
 import { chatStore } from "../../core/store";
 import { translate } from "../../i18n/translator";
-import { afterNextPaint } from "./afterPaint";
+import { afterNextPaint } from "../../ui/afterNextPaint";
 import { fetchLogPage, fetchManageRecord } from "./manageApi";
 import { decodeManageRecord } from "./manageRecords";
 

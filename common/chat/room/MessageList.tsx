@@ -3,7 +3,6 @@ import {
   memo,
   type RefObject,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -13,6 +12,7 @@ import { useStore } from "zustand";
 import type { PublicUser } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
 import { useTranslate } from "../../i18n/useTranslate";
+import { useStepwiseCount } from "../../ui/useStepwiseCount";
 import { estimateItemSize, itemKey, type ListItem, listItems } from "./listItems";
 import styles from "./MessageList.module.css";
 import { MessageRow } from "./MessageRow";
@@ -155,18 +155,7 @@ export const MessageList = memo(function MessageList({
 
   // The first frame of a room draws the rows in view only; the rows beyond follow one more at
   // each edge per frame, so that no frame draws many (a row may hold a long message).
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    if (overscan >= overscanRows) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOverscan(overscan + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [overscan]);
+  const overscan = useStepwiseCount(overscanRows, 0, 1);
 
   const virtualizerRef = useRef<ListVirtualizer>(null);
   const scroll = useStickToBottom(listRef, virtualizerRef, pending.length);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { afterNextPaint } from "./afterPaint";
+import { afterNextPaint } from "./afterNextPaint";
 
 /**
  * How many of `total` items to draw: `first` at once, then `step` more after each paint, so a
