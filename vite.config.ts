@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { compileHintsPlugin } from "./scripts/compileHints.ts";
 import { contentSecurityPolicy } from "./scripts/csp.ts";
 import { defaultServiceUrl, shippedServiceUrlProblem } from "./scripts/serviceUrl.ts";
 
@@ -59,7 +60,7 @@ export default defineConfig(({ command, mode }) => {
   }
   const pages = shipping ? appPages : { ...appPages, ...devPages };
   return {
-    plugins: [cspPlugin(serviceUrl)],
+    plugins: [cspPlugin(serviceUrl), compileHintsPlugin()],
     resolve: command === "build" || !process.env.VITEST ? { alias: preactInPlaceOfReact } : {},
     define: { __ZAVO_SIMULATOR__: JSON.stringify(!shipping) },
     // The highlighter's worker is started as a module worker.

@@ -8,6 +8,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
+import { SourceMapConsumer } from "source-map-js";
 import { afterAll, describe, expect, it } from "vitest";
 
 const root = join(import.meta.dirname, "..");
@@ -59,9 +60,15 @@ const testSupport = /(^|\/)testing\/|\.test\.tsx?$|^(e2e|bench|service)\//;
 // The simulated phone's channel and storage prefixes: whatever carries it carries these.
 const simulatedPhone = /zavo-sim|sim\.secure\.|sim\.pref\./;
 
+let shippedBuild: Promise<string> | undefined;
+const shippedOnce = () => {
+  shippedBuild ??= build("production");
+  return shippedBuild;
+};
+
 describe("the production build", () => {
   it("carries no simulated phone and no test helper, which the e2e build does, and the real phone's platform", async () => {
-    const shipped = await build("production");
+    const shipped = await shippedOnce();
     // The app's code is found where it is; the overlay shares some of it with the app.
     expect(filesMatching(shipped, /Games and rooms/)).toContainEqual(
       expect.stringMatching(/^assets\/index-.*\.js$/),
@@ -75,6 +82,45 @@ describe("the production build", () => {
     expect(filesMatching(e2e, simulatedPhone)).not.toEqual([]);
     // The dev pages run over test helpers.
     expect(modulesOf(e2e).filter((file) => testSupport.test(file))).not.toEqual([]);
+  }, 60_000);
+
+  it("has the scripts each page loads at its start compiled as they load, and no other", async () => {
+    const shipped = await shippedOnce();
+    const startScripts = (page: string) =>
+      [
+        ...readFileSync(join(shipped, page), "utf8").matchAll(
+          /(?:src|href)="\/(assets\/[^"]+\.js)"/g,
+        ),
+      ].map((match) => match[1] ?? "");
+    const hinted = filesMatching(shipped, /^\/\/# allFunctionsCalledOnLoad\n/).sort();
+    expect(startScripts("index.html").length).toBeGreaterThan(1);
+    expect(hinted).toEqual(
+      [...new Set([...startScripts("index.html"), ...startScripts("overlay.html")])].sort(),
+    );
+    // The line above the code leaves its source map true: where the map puts the room's first
+    // note, the built code has it.
+    const quote = "This is the beginning of the room.";
+    const sourceFile = "common/chat/room/MessageList.tsx";
+    const sourceLine =
+      readFileSync(join(root, sourceFile), "utf8")
+        .split("\n")
+        .findIndex((text) => text.includes(quote)) + 1;
+    const [file = ""] = hinted.filter((name) =>
+      readFileSync(join(shipped, `${name}.map`), "utf8").includes(sourceFile),
+    );
+    const lines = readFileSync(join(shipped, file), "utf8").split("\n");
+    const map = new SourceMapConsumer(
+      JSON.parse(readFileSync(join(shipped, `${file}.map`), "utf8")),
+    );
+    const placed: string[] = [];
+    map.eachMapping((mapping) => {
+      if (mapping.source?.endsWith(sourceFile) && mapping.originalLine === sourceLine) {
+        const text = lines[mapping.generatedLine - 1] ?? "";
+        placed.push(text.slice(mapping.generatedColumn, mapping.generatedColumn + 80));
+      }
+    });
+    // The first of them is where the line's code starts.
+    expect(placed[0]).toContain(quote);
   }, 60_000);
 
   it("refuses a service address that is neither https nor this machine", async () => {
