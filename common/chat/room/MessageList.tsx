@@ -31,9 +31,26 @@ export const nearTopPx = 40;
  */
 const overscanRows = 4;
 const overscanPx = 600;
+/**
+ * A page's first list fills its view in steps, a frame each: first nothing (the room's head and
+ * composer come alone), then the newest row, then the newest 3 and 6, then all. Everything in
+ * that list is new to the page — its code runs and its type is looked up for the first time —
+ * so each step is about what a slow phone's frame holds.
+ */
+const firstListSteps: readonly number[] = [1, 3, 6];
 
-/** The visible rows and a few beyond them, counted in rows and in pixels. */
-function rowsToDraw(range: Range, rows: readonly VirtualItem[]): number[] {
+/**
+ * The visible rows and a few beyond them, counted in rows and in pixels; or, while a list
+ * fills its view in steps, only the last `upTo` rows in view.
+ */
+function rowsToDraw(range: Range, rows: readonly VirtualItem[], upTo: number): number[] {
+  if (upTo < Number.POSITIVE_INFINITY) {
+    const indexes: number[] = [];
+    for (let i = Math.max(range.startIndex, range.endIndex - upTo + 1); i <= range.endIndex; i++) {
+      indexes.push(i);
+    }
+    return indexes;
+  }
   let start = range.startIndex;
   let end = range.endIndex;
   for (
@@ -129,12 +146,8 @@ export interface MessageListProps {
   onMute: ((user: PublicUser) => void) | undefined;
 }
 
-/**
- * The room's messages, oldest first, then what is still being sent. Only the rows in and near
- * the visible part are drawn; the list is meant to be keyed by the room. A draw of the room view
- * for something else (a dialog opening over it) leaves the list as it is.
- */
-export const MessageList = memo(function MessageList({
+/** The list itself, drawn: its rows, the virtualizer that places them, its scrolling. */
+const DrawnMessageList = memo(function DrawnMessageList({
   roomState,
   paging,
   listRef,
@@ -154,8 +167,12 @@ export const MessageList = memo(function MessageList({
   );
 
   // The first frame of a room draws the rows in view only; the rows beyond follow one more at
-  // each edge per frame, so that no frame draws many (a row may hold a long message).
-  const overscan = useStepwiseCount(overscanRows, 0, 1);
+  // each edge per frame, so that no frame draws many (a row may hold a long message). A page's
+  // first list fills even its view in steps.
+  const [steps] = useState(() => (lastListRect === null ? firstListSteps : []));
+  const step = useStepwiseCount(steps.length + overscanRows, 0, 1);
+  const overscan = Math.max(0, step - steps.length);
+  const upTo = steps[step] ?? Number.POSITIVE_INFINITY;
 
   const virtualizerRef = useRef<ListVirtualizer>(null);
   const scroll = useStickToBottom(listRef, virtualizerRef, pending.length);
@@ -167,7 +184,8 @@ export const MessageList = memo(function MessageList({
     estimateSize,
     getItemKey,
     overscan,
-    rangeExtractor: (range) => rowsToDraw(range, virtualizerRef.current?.measurementsCache ?? []),
+    rangeExtractor: (range) =>
+      rowsToDraw(range, virtualizerRef.current?.measurementsCache ?? [], upTo),
     paddingStart: 4,
     paddingEnd: 8,
     // Rows that come or leave above (older pages, the oldest past the cap) leave the rows in
@@ -254,6 +272,8 @@ export const MessageList = memo(function MessageList({
       className={styles.list}
       role="log"
       aria-label={translate("Messages")}
+      // Rows drawn in steps are not news: a screen reader waits for the whole view.
+      aria-busy={step < steps.length || undefined}
       onScroll={handleScroll}
     >
       <div ref={virtualizer.containerRef} className={styles.sizer}>
@@ -272,4 +292,18 @@ export const MessageList = memo(function MessageList({
       </div>
     </div>
   );
+});
+
+/**
+ * The room's messages, oldest first, then what is still being sent. Only the rows in and near
+ * the visible part are drawn; the list is meant to be keyed by the room. A draw of the room view
+ * for something else (a dialog opening over it) leaves the list as it is. On a page that has
+ * drawn no list yet, the list comes a frame after the room's head and composer, in an empty log.
+ */
+export const MessageList = memo(function MessageList(props: MessageListProps) {
+  const translate = useTranslate();
+  const [waits] = useState(() => lastListRect === null);
+  const shown = useStepwiseCount(1, waits ? 0 : 1, 1) > 0;
+  if (shown) return <DrawnMessageList {...props} />;
+  return <div className={styles.list} role="log" aria-label={translate("Messages")} aria-busy />;
 });
