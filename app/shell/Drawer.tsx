@@ -4,6 +4,7 @@ import {
   Suspense,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -41,7 +42,8 @@ export function Drawer({
   const openedFrom = useRef<HTMLElement | null>(null);
   const filled = useFilled(open, fillWhen);
 
-  useEffect(() => {
+  // With the draw that opens or closes it, so the user's next key already goes where it should.
+  useLayoutEffect(() => {
     const drawer = ref.current;
     if (!drawer) return;
     if (open) {
