@@ -155,35 +155,44 @@ describe("tapping rows on the phone", () => {
 
 describe("without a room", () => {
   it.each([
-    ["android", "en", "Pick a game"],
-    ["desktop", "en", "Waiting for Roblox"],
-    ["desktop", "ru", "Ждём Roblox"],
-  ] as const)("on %s in %s the waiting screen says “%s”", async (platform, lang, title) => {
-    const { token } = await dev<{ token: string }>("token", { username: "player1" });
-    const context = await browser.newContext();
-    await context.addInitScript((value) => {
-      sessionStorage.setItem("zavo.roomtest.token", value);
-    }, token);
-    const page = await context.newPage();
-    const errors = watchConsole(page);
-    try {
-      await page.goto(`${appUrl()}/roomtest.html?platform=${platform}&lang=${lang}`);
-      await page.getByRole("heading", { name: title }).waitFor();
-      if (platform === "android") {
-        const raised = page.evaluate(
-          () =>
-            new Promise<boolean>((resolve) =>
-              window.addEventListener("zavo:open-games", () => resolve(true), { once: true }),
-            ),
-        );
-        await page.getByRole("button", { name: "Choose a game" }).click();
-        expect(await raised).toBe(true);
+    ["android", "en", "", "Pick a game", ""],
+    // A picked game is being joined; the button stays for a join that does not come.
+    ["android", "en", "Obby Tower", "Opening the chat…", "Joining the rooms of Obby Tower."],
+    ["android", "ru", "Obby Tower", "Открываем чат…", "Входим в комнаты игры Obby Tower."],
+    ["desktop", "en", "", "Waiting for Roblox", ""],
+    ["desktop", "ru", "", "Ждём Roblox", ""],
+  ] as const)(
+    "on %s in %s, picked “%s”, the waiting screen says “%s”",
+    async (platform, lang, picked, title, text) => {
+      const { token } = await dev<{ token: string }>("token", { username: "player1" });
+      const context = await browser.newContext();
+      await context.addInitScript((value) => {
+        sessionStorage.setItem("zavo.roomtest.token", value);
+      }, token);
+      const page = await context.newPage();
+      const errors = watchConsole(page);
+      try {
+        const game = picked ? `&picked=${encodeURIComponent(picked)}` : "";
+        await page.goto(`${appUrl()}/roomtest.html?platform=${platform}&lang=${lang}${game}`);
+        await page.getByRole("heading", { name: title }).waitFor();
+        if (text) await page.getByText(text, { exact: true }).waitFor();
+        if (platform === "android") {
+          const raised = page.evaluate(
+            () =>
+              new Promise<boolean>((resolve) =>
+                window.addEventListener("zavo:open-games", () => resolve(true), { once: true }),
+              ),
+          );
+          const choose = lang === "ru" ? "Выбрать игру" : "Choose a game";
+          await page.getByRole("button", { name: choose }).click();
+          expect(await raised).toBe(true);
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
       }
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+    },
+  );
 });
 
 describe("the two rooms of a game", () => {

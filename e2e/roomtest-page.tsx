@@ -6,6 +6,7 @@
  *   universe=ID     join that game's global room (slot "global")
  *   server=ID       with universe: also that game server's room (slot "server")
  *   room=ID         or join a room by id
+ *   picked=NAME     a game of that name is picked on the phone, and nothing joins it
  *   layout=mobile|desktop   (platform and lang: see devPage.tsx)
  *   bench=NAME      no service: fill a room locally and time it (see bench/page/scenarios.ts)
  */
@@ -17,6 +18,7 @@ import { ChatView } from "../common/chat/room/ChatView";
 import { type ChatEnvironment, ChatEnvironmentContext } from "../common/chat/room/chatEnvironment";
 import type { ReportTarget } from "../common/chat/room/reportTarget";
 import { settlePendingAcrossReconnects } from "../common/core/pendingRejoin";
+import { manualPresence } from "../common/core/presence";
 import type { RoomJoinData } from "../common/core/protocol";
 import { RealtimeConnection, sendRealtime, setCurrentConnection } from "../common/core/realtime";
 import { configure, realtimeUrl } from "../common/core/rest";
@@ -101,6 +103,14 @@ if (bench) {
   void import("../bench/page/scenarios").then(({ runScenario }) => runScenario(bench, mount));
 } else {
   const token = sessionStorage.getItem("zavo.roomtest.token");
+  const picked = query.get("picked");
+  if (picked) {
+    chatStore
+      .getState()
+      .setRoblox(
+        manualPresence({ experience: { universeId: "1001", name: picked, iconUrl: null } }),
+      );
+  }
   if (token) connect(token);
   mount();
 }

@@ -13,8 +13,30 @@ export function WaitingState() {
   const { platform } = useChatEnvironment();
   const conn = useStore(chatStore, (state) => state.conn);
   const robloxRunning = useStore(chatStore, (state) => state.roblox.robloxRunning);
+  const game = useStore(chatStore, (state) =>
+    state.roblox.detected ? (state.roblox.experienceName ?? "") : null,
+  );
 
   if (conn === "online" && platform === "android") {
+    const chooseGame = (
+      <Button variant="primary" onClick={() => emit("zavo:open-games")}>
+        {translate("Choose a game")}
+      </Button>
+    );
+    // A game already picked is being joined: asking for one would be wrong, however briefly.
+    // The button stays, for a join that does not come.
+    if (game !== null) {
+      return (
+        <section className={styles.waiting} aria-busy="true">
+          <Spinner />
+          <h2 className={styles.title}>{translate("Opening the chat…")}</h2>
+          {game && (
+            <p className={styles.text}>{translate("Joining the rooms of {game}.", { game })}</p>
+          )}
+          {chooseGame}
+        </section>
+      );
+    }
     return (
       <section className={styles.waiting}>
         <h2 className={styles.title}>{translate("Pick a game")}</h2>
@@ -23,9 +45,7 @@ export function WaitingState() {
             "In Roblox open the game page → ⋯ → Share → ZAVO. Or paste the game link, pick a popular game, or turn on “Same as PC”.",
           )}
         </p>
-        <Button variant="primary" onClick={() => emit("zavo:open-games")}>
-          {translate("Choose a game")}
-        </Button>
+        {chooseGame}
       </section>
     );
   }
