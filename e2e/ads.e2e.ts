@@ -102,20 +102,21 @@ describe("banner slots", () => {
     expect(gap).toBe(0);
     expect(await slot.evaluate((e) => e.getBoundingClientRect().height)).toBe(50);
 
+    // A longer draft grows the composer and pushes the slot up. Done at full height: with the
+    // keyboard up, a game's banner over the chat may leave the list no room to give.
+    const before = await boxOf(page, "composer");
+    await app.getByRole("textbox").first().fill("one\ntwo\nthree\nfour");
+    await poll(async () => (await boxOf(page, "composer"))?.y).toBeLessThan(before?.y ?? 0);
+    await expectBoxOnSlot(page, app, "composer");
+
     // The keyboard takes the lower part of the screen: the view shrinks. The app follows on the
     // viewport's resize event, a frame or more later; until then box and slot are still where
     // they were, and would pass for "on the slot".
-    const before = await boxOf(page, "composer");
+    const grown = await boxOf(page, "composer");
     await page.locator('iframe[title="ZAVO app"]').evaluate((frame) => {
       (frame as HTMLElement).style.height = "60%";
     });
-    await poll(async () => (await boxOf(page, "composer"))?.y).toBeLessThan((before?.y ?? 0) - 100);
-    await expectBoxOnSlot(page, app, "composer");
-
-    // A longer draft grows the composer and pushes the slot up.
-    const moved = await boxOf(page, "composer");
-    await app.getByRole("textbox").first().fill("one\ntwo\nthree\nfour");
-    await poll(async () => (await boxOf(page, "composer"))?.y).toBeLessThan(moved?.y ?? 0);
+    await poll(async () => (await boxOf(page, "composer"))?.y).toBeLessThan((grown?.y ?? 0) - 100);
     await expectBoxOnSlot(page, app, "composer");
   });
 
