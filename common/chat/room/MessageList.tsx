@@ -32,12 +32,12 @@ export const nearTopPx = 40;
 const overscanRows = 4;
 const overscanPx = 600;
 /**
- * A page's first list fills its view in steps, a frame each: first nothing (the room's head and
- * composer come alone), then the newest row, then the newest 3 and 6, then all. Everything in
- * that list is new to the page — its code runs and its type is looked up for the first time —
- * so each step is about what a slow phone's frame holds.
+ * A page's first list fills its view in steps, a frame each, once the room's head and composer
+ * are on screen: the list with no rows, then the newest row, then the newest 3 and 6, then all.
+ * Everything in that list is new to the page — its code runs and its type is looked up for the
+ * first time — so each step is about what a slow phone's frame holds.
  */
-const firstListSteps: readonly number[] = [1, 3, 6];
+const firstListSteps: readonly number[] = [0, 1, 3, 6];
 
 /**
  * The visible rows and a few beyond them, counted in rows and in pixels; or, while a list
