@@ -67,6 +67,40 @@ describe("the welcome text", () => {
   });
 });
 
+describe("with the keyboard up", () => {
+  it("the banners, the welcome text and the scope line give their room to the messages", async () => {
+    await dev("desktop", { username: "player2", universeId: "1001" });
+    await dev("game", { universeId: "1001", welcome: "Welcome to Obby Tower, be kind." });
+    const phone = await openPhone("player1");
+    const { app, page } = phone;
+    const roomId = await app.locator("[data-room-id]").first().getAttribute("data-room-id");
+    await dev("say", { username: "player2", roomId, content: "the question" });
+    const around = [
+      app.getByText(/^Chat over games: allow ZAVO/),
+      app.getByRole("button", { name: /with the chat are playing Obby Tower/ }),
+      notes(app).filter({ hasText: "Welcome to Obby Tower, be kind." }),
+      app.getByText(/^Global chat — players from/),
+    ];
+    const question = app.getByText("the question", { exact: true });
+    for (const part of [...around, question]) await part.waitFor();
+
+    // The keyboard takes the lower part of the screen: the view is short.
+    const frame = page.locator('iframe[title="ZAVO app"]');
+    await frame.evaluate((element) => {
+      (element as HTMLElement).style.height = "55%";
+    });
+    for (const part of around) await part.waitFor({ state: "hidden" });
+    expect(await question.isVisible()).toBe(true);
+    const log = app.getByRole("log");
+    expect((await log.boundingBox())?.height).toBeGreaterThan(100);
+
+    await frame.evaluate((element) => {
+      (element as HTMLElement).style.height = "";
+    });
+    for (const part of around) await part.waitFor();
+  });
+});
+
 describe("the notices", () => {
   const three = [
     { text: "Notice one", url: "https://zavo.chat/news", linkText: "Read" },

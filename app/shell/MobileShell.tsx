@@ -11,6 +11,7 @@ import { clientPlatform } from "../../common/core/clientMode";
 import { chatStore } from "../../common/core/store";
 import { useTranslate } from "../../common/i18n/useTranslate";
 import { AdSlot } from "../../common/ui/AdSlot";
+import aside from "../../common/ui/givesWay.module.css";
 import { Toasts } from "../../common/ui/Toasts";
 import { whenStartIsOver } from "./afterStart";
 import { Drawer, DrawerPart } from "./Drawer";
@@ -158,8 +159,10 @@ const SignedIn = memo(function SignedIn({ shell, device, places }: ScreenProps) 
         <ShellTopBar shell={shell} onOpenRoblox={toRoblox} />
         <div className={styles.stage}>
           <div className={styles.main}>
-            {places.updateBanner?.()}
-            {places.overlayBanner?.()}
+            <div className={aside.givesWay}>
+              {places.updateBanner?.()}
+              {places.overlayBanner?.()}
+            </div>
             <div className={styles.chat}>
               <ChatView onReport={shell.getState().openReport} slots={places.chatSlots} />
             </div>

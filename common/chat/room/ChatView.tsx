@@ -3,6 +3,7 @@ import { useStore } from "zustand";
 import type { PublicUser, Room } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
 import { AdSlot } from "../../ui/AdSlot";
+import aside from "../../ui/givesWay.module.css";
 import { Composer } from "../composer/Composer";
 import { ChatHead } from "./ChatHead";
 import styles from "./ChatView.module.css";
@@ -87,7 +88,7 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
   if (roomState === null) {
     return (
       <div className={styles.view}>
-        {slots?.banner}
+        <div className={aside.givesWay}>{slots?.banner}</div>
         <WaitingState />
       </div>
     );
@@ -105,10 +106,12 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
 
   return (
     <div className={styles.view} data-room-id={room.id}>
-      {slots?.banner}
+      <div className={aside.givesWay}>{slots?.banner}</div>
       <ChatHead roomState={roomState} onRoomSettings={openSettings} />
-      <ScopeLine roomState={roomState} />
-      {slots?.welcome?.(roomState)}
+      <div className={aside.givesWay}>
+        <ScopeLine roomState={roomState} />
+        {slots?.welcome?.(roomState)}
+      </div>
       <MessageList
         key={`messages:${room.id}`}
         roomState={roomState}
@@ -117,7 +120,7 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
         onReport={report}
         onMute={slots?.gameMute ? mute : undefined}
       />
-      {slots?.notice?.(roomState)}
+      <div className={aside.givesWay}>{slots?.notice?.(roomState)}</div>
       <TypingLine roomState={roomState} />
       <AdSlot name="composer" />
       {composer}
