@@ -8,6 +8,8 @@ import {
   rowEdge,
   rowWithText,
   say,
+  settled,
+  twoFrames,
 } from "./room-support";
 import { dev, launchBrowser } from "./support";
 
@@ -58,29 +60,6 @@ function rowInView(room: RoomPage, pattern: string): Promise<string> {
     const row = rows.find((r) => r.getBoundingClientRect().top > (log?.top ?? 0) + 100);
     return new RegExp(source).exec(row?.textContent ?? "")?.[0] ?? "";
   }, pattern);
-}
-
-/** Two frames drawn: the scroll events before them, and the draws those caused, have run. */
-const twoFrames = (room: RoomPage) =>
-  list(room).evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-
-/**
- * Frames until the list holds still: the rows beyond the view, which come over a few frames,
- * drawn and measured. What is read after it is what the user sees at rest.
- */
-async function settled(room: RoomPage): Promise<void> {
-  let last = "";
-  await expect
-    .poll(async () => {
-      await twoFrames(room);
-      const now = await list(room).evaluate((el) => `${el.scrollTop}/${el.scrollHeight}`);
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
 }
 
 const scrollToEnd = (room: RoomPage) =>

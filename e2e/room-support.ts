@@ -99,3 +99,28 @@ export async function expectCleanConsole(room: RoomPage): Promise<void> {
 export function slowDownHint(room: RoomPage): Locator {
   return room.page.getByText(/^Slow down — \d+s$/).and(room.page.locator(":not([aria-live])"));
 }
+
+/** Two frames drawn: the scroll events before them, and the draws those caused, have run. */
+export const twoFrames = (room: RoomPage) =>
+  room.page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
+/**
+ * Frames until the list holds still: the rows beyond the view, which come over a few frames,
+ * drawn and measured. What is read after it is what the user sees at rest.
+ */
+export async function settled(room: RoomPage): Promise<void> {
+  let last = "";
+  await expect
+    .poll(async () => {
+      await twoFrames(room);
+      const now = await room.page
+        .getByRole("log")
+        .evaluate((el) => `${el.scrollTop}/${el.scrollHeight}`);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}

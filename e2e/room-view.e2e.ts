@@ -9,6 +9,7 @@ import {
   rowEdge,
   rowWithText,
   say,
+  settled,
 } from "./room-support";
 import { appUrl, dev, launchBrowser, watchConsole } from "./support";
 
@@ -84,6 +85,7 @@ describe("tapping rows on the phone", () => {
         await dev("say", { username: "alias1", roomId, content: `tap row ${i}` });
       }
       await rowWithText(room, "tap row 30").waitFor();
+      await settled(room);
       // At the end of the list, as a room opens; a row in the middle of the screen is tapped.
       const before = await topOf(room, "tap row 25");
       await rowWithText(room, "tap row 25").click();
