@@ -168,7 +168,7 @@ describe("a new player's evening", () => {
     await button(app, "Games and rooms").click();
     const follow = games.getByRole("checkbox", { name: "Same as PC" });
     if (!(await follow.isChecked())) await follow.check();
-    // Escape is the drawer's once the focus is in it, which the drawer takes after it is drawn.
+    // Escape is the drawer's once the focus is in it, which it takes with the draw that opens it.
     await poll(() => games.evaluate((drawer) => drawer.contains(document.activeElement))).toBe(
       true,
     );

@@ -17,26 +17,13 @@ export function WaitingState() {
     state.roblox.detected ? (state.roblox.experienceName ?? "") : null,
   );
 
-  if (conn === "online" && platform === "android") {
-    const chooseGame = (
-      <Button variant="primary" onClick={() => emit("zavo:open-games")}>
-        {translate("Choose a game")}
-      </Button>
-    );
-    // A game already picked is being joined: asking for one would be wrong, however briefly.
-    // The button stays, for a join that does not come.
-    if (game !== null) {
-      return (
-        <section className={styles.waiting} aria-busy="true">
-          <Spinner />
-          <h2 className={styles.title}>{translate("Opening the chat…")}</h2>
-          {game && (
-            <p className={styles.text}>{translate("Joining the rooms of {game}.", { game })}</p>
-          )}
-          {chooseGame}
-        </section>
-      );
-    }
+  const onPhone = platform === "android";
+  const chooseGame = onPhone && (
+    <Button variant="primary" onClick={() => emit("zavo:open-games")}>
+      {translate("Choose a game")}
+    </Button>
+  );
+  if (conn === "online" && onPhone && game === null) {
     return (
       <section className={styles.waiting}>
         <h2 className={styles.title}>{translate("Pick a game")}</h2>
@@ -55,6 +42,11 @@ export function WaitingState() {
   if (conn !== "online") {
     title = translate("Connecting to chat…");
     text = translate("Trying to reach the ZAVO server. We will retry automatically.");
+  } else if (onPhone) {
+    // A game already picked is being joined: asking for one would be wrong, however briefly.
+    // The button stays, for a join that does not come.
+    title = translate("Opening the chat…");
+    text = game ? translate("Joining the rooms of {game}.", { game }) : "";
   } else if (robloxRunning) {
     title = translate("Detecting your game…");
     text = translate(
@@ -70,7 +62,8 @@ export function WaitingState() {
     <section className={styles.waiting} aria-busy="true">
       <Spinner />
       <h2 className={styles.title}>{title}</h2>
-      <p className={styles.text}>{text}</p>
+      {text && <p className={styles.text}>{text}</p>}
+      {conn === "online" && chooseGame}
     </section>
   );
 }
