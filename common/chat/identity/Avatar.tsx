@@ -16,6 +16,8 @@ const frameClass: Record<AvatarFrameId, string | undefined> = {
 };
 
 const sizePx = { normal: 32, large: 40 } as const;
+// Sizes the text already uses, so an initial needs no font of its own.
+const initialPx = { normal: 15, large: 18 } as const;
 
 export interface AvatarProps {
   user: Pick<PublicUser, "id" | "displayName" | "avatarUrl" | "style">;
@@ -38,7 +40,10 @@ export function Avatar({ user, size = "normal", online, blank = false }: AvatarP
 
   const classes = [styles.avatar];
   if (frame !== null) classes.push(styles.framed, frameClass[frame]);
-  const boxStyle = { "--avatar-size": `${sizePx[size]}px` } as CSSProperties;
+  const boxStyle = {
+    "--avatar-size": `${sizePx[size]}px`,
+    "--initial-size": `${initialPx[size]}px`,
+  } as CSSProperties;
 
   return (
     <span className={classes.join(" ")} style={boxStyle} data-frame={frame ?? undefined}>

@@ -23,7 +23,8 @@ export function RoomIcon({ room, size }: { room: Pick<Room, "kind" | "game">; si
       className={styles.glyph}
       style={{
         color: room.game?.color ?? undefined,
-        fontSize: size * 0.8,
+        // Whole pixels, which the text mostly uses too: each size is a font to look up.
+        fontSize: Math.round(size * 0.8),
         width: size,
         height: size,
       }}
