@@ -113,8 +113,10 @@ function GamesDrawer({ shell, places, onOpenRoblox }: DrawerPlaceProps) {
       fillWhen={useFillInTurn(shell, 1)}
     >
       <GamePanel onPicked={closeDrawer} onOpenRoblox={onOpenRoblox} shown={open} />
-      {places.roomsList?.(closeDrawer, open)}
       <DrawerPart open={open} fillWhen={useFillInTurn(shell, 2)}>
+        {places.roomsList?.(closeDrawer, open)}
+      </DrawerPart>
+      <DrawerPart open={open} fillWhen={useFillInTurn(shell, 3)}>
         {friends}
       </DrawerPart>
     </Drawer>
@@ -138,7 +140,7 @@ function PeopleDrawer({ shell, places }: DrawerPlaceProps) {
       open={open}
       label={translate("People")}
       onClose={closeDrawer}
-      fillWhen={useFillInTurn(shell, 3)}
+      fillWhen={useFillInTurn(shell, 4)}
     >
       {places.usersPanel?.(reportFromPeople)}
     </Drawer>

@@ -4,8 +4,11 @@ import { manageSlots, preloadManageDialogs } from "../../common/chat/manage/chat
 import { NoticeCard } from "../../common/chat/notices/NoticeCard";
 import { PlayingBanner } from "../../common/chat/notices/PlayingBanner";
 import { WelcomeBox } from "../../common/chat/notices/WelcomeBox";
+import { prepareCollation } from "../../common/chat/people/sortUsers";
 import { serviceBaseUrl } from "../../common/core/config";
 import type { HostBridge } from "../../common/core/host";
+import { chatStore } from "../../common/core/store";
+import { localeTag } from "../../common/i18n/translator";
 import { lazyDialog } from "../../common/ui/lazyDialog";
 import "../../common/ui/theme.css";
 import { installAutomaticClaim } from "../account/roblox/claimRobloxIdentity";
@@ -43,8 +46,9 @@ const loadSignIn = () => import("./SignInPlace");
 const SignInPlace = lazy(() => loadSignIn().then((m) => ({ default: m.SignInPlace })));
 
 // Each load inserts its chunk's links and evaluates its code: one idle period each, the
-// dialogs a tap opens first.
+// dialogs a tap opens first. The people lists' collator comes before the drawers fill.
 const dialogPreloads = [
+  () => prepareCollation(localeTag(chatStore.getState().lang)),
   settingsDialog.preload,
   reportDialog.preload,
   preloadManageDialogs,

@@ -13,6 +13,15 @@ function collatorFor(locale: string): Intl.Collator {
   return collator;
 }
 
+/**
+ * Makes the locale's collator ahead of the first sort, in a task of its own: the first one a
+ * process makes loads the collation data (about 40 ms on a slow phone), too long to add to the
+ * draw of a list.
+ */
+export function prepareCollation(locale: string): void {
+  collatorFor(locale);
+}
+
 /** Users by display name in the collation of the app's locale; the list given is not changed. */
 export function byDisplayName<T extends Pick<PublicUser, "displayName">>(
   users: Iterable<T>,
