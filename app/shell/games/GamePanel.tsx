@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
 import panel from "../../../common/ui/panel.module.css";
@@ -36,19 +37,28 @@ function GameIcon() {
 /** The top of the games drawer: which game the user chats about, and how to pick one. */
 export function GamePanel({ onPicked, onOpenRoblox, shown }: GamePanelProps) {
   const translate = useTranslate();
+  // Only the popular list depends on the drawer being open: opening it redraws nothing else.
+  const fixed = useMemo(
+    () => (
+      <>
+        <Button variant="primary" className={styles.openRoblox} onClick={onOpenRoblox}>
+          <GameIcon />
+          {translate("Open Roblox")}
+        </Button>
+        <h3 className={panel.heading}>{translate("Game")}</h3>
+        <FollowSwitch />
+        <CurrentGame />
+        <LinkForm onPicked={onPicked} />
+        <p className={panel.note}>
+          {translate("Tip: in Roblox open the game page → ⋯ → Share → ZAVO.")}
+        </p>
+      </>
+    ),
+    [translate, onOpenRoblox, onPicked],
+  );
   return (
     <div className={styles.panel}>
-      <Button variant="primary" className={styles.openRoblox} onClick={onOpenRoblox}>
-        <GameIcon />
-        {translate("Open Roblox")}
-      </Button>
-      <h3 className={panel.heading}>{translate("Game")}</h3>
-      <FollowSwitch />
-      <CurrentGame />
-      <LinkForm onPicked={onPicked} />
-      <p className={panel.note}>
-        {translate("Tip: in Roblox open the game page → ⋯ → Share → ZAVO.")}
-      </p>
+      {fixed}
       <PopularList shown={shown} onPicked={onPicked} />
     </div>
   );
