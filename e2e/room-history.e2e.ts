@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   expectCleanConsole,
+  list,
   openRoomAs,
   type RoomPage,
   roomIdOf,
@@ -25,8 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const list = (room: RoomPage) => room.page.getByRole("log", { name: "Messages" });
 
 /** The bottom, since the oldest row loses its name line once older rows of its author come before. */
 const offsetOf = (room: RoomPage, text: string) => rowEdge(room, text, "bottom");

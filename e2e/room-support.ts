@@ -100,6 +100,9 @@ export function slowDownHint(room: RoomPage): Locator {
   return room.page.getByText(/^Slow down — \d+s$/).and(room.page.locator(":not([aria-live])"));
 }
 
+/** The room's message list. */
+export const list = (room: RoomPage) => room.page.getByRole("log", { name: "Messages" });
+
 /** Two frames drawn: the scroll events before them, and the draws those caused, have run. */
 export const twoFrames = (room: RoomPage) =>
   room.page.evaluate(
@@ -115,9 +118,7 @@ export async function settled(room: RoomPage): Promise<void> {
   await expect
     .poll(async () => {
       await twoFrames(room);
-      const now = await room.page
-        .getByRole("log")
-        .evaluate((el) => `${el.scrollTop}/${el.scrollHeight}`);
+      const now = await list(room).evaluate((el) => `${el.scrollTop}/${el.scrollHeight}`);
       const still = now === last;
       last = now;
       return still;

@@ -47,7 +47,7 @@ const SignInPlace = lazy(() => loadSignIn().then((m) => ({ default: m.SignInPlac
 
 // Each load inserts its chunk's links and evaluates its code: one idle period each, the
 // dialogs a tap opens first. The people lists' collator comes before the drawers fill.
-const dialogPreloads = [
+const afterStartLoads = [
   () => prepareCollation(localeTag(chatStore.getState().lang)),
   settingsDialog.preload,
   reportDialog.preload,
@@ -105,5 +105,5 @@ export async function startApp(): Promise<void> {
     <MobileShell shell={shell} device={device} places={placesFor(bridge)} />,
   );
   // So the first tap opens at once, and the dialogs still open when the network goes later.
-  whenStartIsOver(shell, () => eachWhenIdle(dialogPreloads));
+  whenStartIsOver(shell, () => eachWhenIdle(afterStartLoads));
 }
