@@ -125,7 +125,9 @@ try {
     record(
       "baseline: a tap that changes nothing",
       // The newest row, in view: its actions open, nothing else moves.
-      await longTasksOf(page, () => tap(page.locator("[role=log] [data-message-id]").last())),
+      await longTasksOf(page, () =>
+        tap(page.locator("[role=log]:not([inert]) [data-message-id]").last()),
+      ),
     );
     // The test page does not load the dialog's code ahead, as the app does when idle.
     record("open the dialog, its code not loaded", await longTasksOf(page, openDialog));

@@ -80,7 +80,7 @@ function watchStart() {
     }
   }).observe({ type: "long-animation-frame", buffered: true });
   const usable = () =>
-    document.querySelector("[data-room-id] [data-message-id]") !== null &&
+    document.querySelector("[data-room-id] [role='log']:not([inert]) [data-message-id]") !== null &&
     document.querySelector("[data-room-id] textarea") !== null;
   const check = () => {
     if (!usable()) {
@@ -213,7 +213,10 @@ async function heapAsMessagesArrive(
   const page = await signedInPage(browser, 1, token);
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${app.base}/index.html`);
-  await page.locator("[data-room-id] [data-message-id]").first().waitFor({ timeout: 30_000 });
+  await page
+    .locator("[data-room-id] [role='log']:not([inert]) [data-message-id]")
+    .first()
+    .waitFor({ timeout: 30_000 });
   const startedMb = await heapAfterGcMb(cdp);
   const receive = async (from: number, to: number) => {
     for (let i = from; i < to; i += 20) {

@@ -53,10 +53,10 @@ function allRowTexts(room: RoomPage): Promise<string[]> {
 
 /** The text of a row that sits well inside the visible part of the list. */
 function rowInView(room: RoomPage, pattern: string): Promise<string> {
-  return room.page.evaluate((source) => {
-    const log = document.querySelector("[role='log']")?.getBoundingClientRect();
-    const rows = [...document.querySelectorAll("[data-message-id]")];
-    const row = rows.find((r) => r.getBoundingClientRect().top > (log?.top ?? 0) + 100);
+  return list(room).evaluate((el, source) => {
+    const top = el.getBoundingClientRect().top;
+    const rows = [...el.querySelectorAll("[data-message-id]")];
+    const row = rows.find((r) => r.getBoundingClientRect().top > top + 100);
     return new RegExp(source).exec(row?.textContent ?? "")?.[0] ?? "";
   }, pattern);
 }

@@ -22,6 +22,9 @@ export interface OpenOptions {
   layout?: "mobile" | "desktop";
 }
 
+/** The list of the open room; the other rooms' lists wait out of sight, inert. */
+export const shownList = "[role='log']:not([inert])";
+
 /** A fresh browser context for the user, with a dev token handed over before the page loads. */
 export async function openRoomAs(
   browser: Browser,
@@ -49,7 +52,7 @@ export async function openRoomAs(
     errors,
     composer,
     send: page.getByRole("button", { name: "Send", exact: true }),
-    rows: page.locator("[data-message-id]"),
+    rows: page.locator(`${shownList} [data-message-id]`),
     close: () => context.close(),
   };
 }
@@ -74,15 +77,15 @@ export function rowWithText(room: RoomPage, text: string): Locator {
 /** Where an edge of the row holding a text sits below the top of the list, in pixels. */
 export function rowEdge(room: RoomPage, text: string, edge: "top" | "bottom"): Promise<number> {
   return room.page.evaluate(
-    ([wanted, side]) => {
-      const log = document.querySelector("[role='log']");
-      const row = [...document.querySelectorAll("[data-message-id]")].find(
+    ([wanted, side, shown]) => {
+      const log = document.querySelector(shown);
+      const row = [...(log?.querySelectorAll("[data-message-id]") ?? [])].find(
         (r) => r.textContent?.includes(wanted) ?? false,
       );
       if (!log || !row) throw new Error(`no row for ${wanted}`);
       return row.getBoundingClientRect()[side] - log.getBoundingClientRect().top;
     },
-    [text, edge] as const,
+    [text, edge, shownList] as const,
   );
 }
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { colouredBlocksMax } from "../common/chat/markup/renderMarkup";
 import {
   expectCleanConsole,
+  list,
   openRoomAs,
   type RoomPage,
   roomIdOf,
@@ -228,6 +229,46 @@ describe("the two rooms of a game", () => {
     } finally {
       await room.close();
       await other.close();
+    }
+  });
+
+  it("keeps the room left drawn out of sight; back in it, the list is at its end with what came meanwhile", async () => {
+    const room = await openRoomAs(browser, "player2", { server: "srv-kept0001" });
+    try {
+      const serverTab = room.page.getByRole("button", { name: /^Server/ });
+      await expect.poll(() => serverTab.getAttribute("aria-pressed")).toBe("true");
+      const serverRoomId = await roomIdOf(room);
+      for (let i = 0; i < 30; i++) {
+        await dev("say", { username: "player1", roomId: serverRoomId, content: `line ${i}` });
+      }
+      await rowWithText(room, "line 29").waitFor();
+      await list(room).evaluate((el) => {
+        el.scrollTop = 0;
+      });
+
+      await room.page.getByRole("button", { name: /^Global/ }).click();
+      await room.page.getByText(/^Global chat — players from/).waitFor();
+      // The server room's list stays, inert: a screen reader finds the open room's list alone.
+      const kept = room.page.locator("[role='log'][inert]");
+      expect(await kept.locator("[data-message-id]").count()).toBeGreaterThan(0);
+      expect(await kept.isVisible()).toBe(false);
+      expect(await room.page.getByRole("log").count()).toBe(1);
+      await dev("say", {
+        username: "player1",
+        roomId: serverRoomId,
+        content: "while you were away",
+      });
+      await room.page.getByRole("img", { name: "unread messages" }).waitFor();
+
+      await serverTab.click();
+      await rowWithText(room, "while you were away").waitFor();
+      await expect
+        .poll(() => list(room).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+        .toBeLessThan(2);
+      expect(await room.page.getByRole("log").count()).toBe(1);
+      await expectCleanConsole(room);
+    } finally {
+      await room.close();
     }
   });
 

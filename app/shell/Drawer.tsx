@@ -8,8 +8,8 @@ import {
   useRef,
   useState,
 } from "react";
+import { whenIdle } from "../../common/ui/whenIdle";
 import styles from "./Drawer.module.css";
-import { whenIdle } from "./whenIdle";
 
 export interface DrawerProps {
   side: "left" | "right";

@@ -13,6 +13,7 @@ import { useTranslate } from "../../common/i18n/useTranslate";
 import { AdSlot } from "../../common/ui/AdSlot";
 import aside from "../../common/ui/givesWay.module.css";
 import { Toasts } from "../../common/ui/Toasts";
+import { eachWhenIdle } from "../../common/ui/whenIdle";
 import { whenStartIsOver } from "./afterStart";
 import { Drawer, DrawerPart } from "./Drawer";
 import type { ShellDevice } from "./device";
@@ -26,7 +27,6 @@ import type { ShellStore } from "./shellState";
 import { type ShellStartOptions, startShell } from "./startShell";
 import { TopBar } from "./TopBar";
 import { useViewportHeight } from "./useViewportHeight";
-import { eachWhenIdle } from "./whenIdle";
 
 export interface MobileShellProps {
   shell: ShellStore;

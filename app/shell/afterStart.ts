@@ -1,6 +1,6 @@
 import { type ChatStore, chatStore } from "../../common/core/store";
+import { whenIdle } from "../../common/ui/whenIdle";
 import type { ShellStore } from "./shellState";
-import { whenIdle } from "./whenIdle";
 
 /** How long the start is waited for when no room comes (no game picked yet, or offline). */
 export const startWaitMs = 3000;

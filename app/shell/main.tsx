@@ -11,6 +11,7 @@ import { chatStore } from "../../common/core/store";
 import { localeTag } from "../../common/i18n/translator";
 import { lazyDialog } from "../../common/ui/lazyDialog";
 import "../../common/ui/theme.css";
+import { eachWhenIdle } from "../../common/ui/whenIdle";
 import { installAutomaticClaim } from "../account/roblox/claimRobloxIdentity";
 import { setAdsHost } from "./ads/adsConfig";
 import { registerAdSlots } from "./ads/registerAdSlots";
@@ -25,7 +26,6 @@ import { selectPlatform } from "./platform/select";
 import { Splash } from "./Splash";
 import { createShellStore } from "./shellState";
 import { UpdateBanner } from "./updates/UpdateBanner";
-import { eachWhenIdle } from "./whenIdle";
 
 // Dialogs opened only on a tap: out of the start bundle, loaded once the app is idle.
 const settingsDialog = lazyDialog(() =>

@@ -71,8 +71,13 @@ async function startInSmallRoom(mount: () => void): Promise<void> {
   await sleep(1500);
 }
 
+/** The list on screen; the lists of the other rooms wait out of sight, inert. */
+const shownList = () => document.querySelector<HTMLElement>("[role='log']:not([inert])");
+
 function rowsShown(id: string): number {
-  return document.querySelectorAll(`[data-room-id="${id}"] [data-message-id]`).length;
+  return document.querySelectorAll(
+    `[data-room-id="${id}"] [role='log']:not([inert]) [data-message-id]`,
+  ).length;
 }
 
 /** Opening a room of 500 messages, then an older page arriving while the list is scrolled up. */
@@ -92,7 +97,7 @@ async function openRoom(mount: () => void) {
   await sleep(1000);
   const openFrames = longFrames(openedAt);
 
-  const list = document.querySelector<HTMLElement>("[role='log']");
+  const list = shownList();
   if (!list) throw new Error("no message list");
   list.scrollTop = 400;
   await afterPaint();

@@ -2,8 +2,8 @@ import { useEffect, useState } from "react";
 import type { HostBridge, UpdateState } from "../../../common/core/host";
 import { useTranslate } from "../../../common/i18n/useTranslate";
 import { Button } from "../../../common/ui/Button";
+import { whenIdle } from "../../../common/ui/whenIdle";
 import { ShellBanner } from "../ShellBanner";
-import { whenIdle } from "../whenIdle";
 
 export const updateCheckPeriodMs = 21_600_000;
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import type { PublicUser, Room } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
@@ -12,7 +12,7 @@ import type { ReportTarget } from "./reportTarget";
 import { ScopeLine } from "./ScopeLine";
 import { TypingLine } from "./TypingLine";
 import { useFrameStore } from "./useFrameStore";
-import { useHistoryPaging } from "./useHistoryPaging";
+import { type HistoryPaging, useHistoryPaging } from "./useHistoryPaging";
 import { WaitingState } from "./WaitingState";
 
 export interface RoomSettingsTarget {
@@ -56,12 +56,42 @@ function selectPendingCount(state: ReturnType<typeof chatStore.getState>): numbe
   return selectActiveRoom(state)?.pending.length ?? 0;
 }
 
+/** The rooms the user sits in, one id a line: each has its list, drawn or kept out of sight. */
+function selectRoomIds(state: ReturnType<typeof chatStore.getState>): string {
+  return [...state.rooms.keys()].join("\n");
+}
+
+interface RoomMessagesProps {
+  roomId: string;
+  /** The room's state while it is the active room; null while the user is in another. */
+  roomState: RoomState | null;
+  paging: HistoryPaging;
+  onReport: (target: ReportTarget) => void;
+  onMute: ((user: PublicUser) => void) | undefined;
+}
+
+/**
+ * One room's message list. While another room is open it stays drawn out of sight as it was last
+ * seen, and nothing the room receives meanwhile draws it; opening the room shows it and brings it
+ * up to date in the same frame.
+ */
+const RoomMessages = memo(function RoomMessages({ roomId, roomState, ...list }: RoomMessagesProps) {
+  const [first] = useState(() => chatStore.getState().rooms.get(roomId) ?? null);
+  const seen = useRef(first);
+  if (roomState) seen.current = roomState;
+  const listRef = useRef<HTMLDivElement>(null);
+  if (!seen.current) return null;
+  return (
+    <MessageList roomState={seen.current} listRef={listRef} hidden={roomState === null} {...list} />
+  );
+});
+
 /** The active room: head, scope, messages, typing line and composer; or what we wait for. */
 export function ChatView({ onReport, slots }: ChatViewProps) {
   const roomState = useFrameStore(chatStore, selectActiveRoom);
   // What the user sends shows at once, not with the next frame's events.
   useStore(chatStore, selectPendingCount);
-  const listRef = useRef<HTMLDivElement>(null);
+  const roomIds = useStore(chatStore, selectRoomIds);
   const paging = useHistoryPaging();
   const [settingsTarget, setSettingsTarget] = useState<RoomSettingsTarget | null>(null);
   const [muteTarget, setMuteTarget] = useState<GameMuteTarget | null>(null);
@@ -112,14 +142,18 @@ export function ChatView({ onReport, slots }: ChatViewProps) {
         <ScopeLine roomState={roomState} />
         {slots?.welcome?.(roomState)}
       </div>
-      <MessageList
-        key={`messages:${room.id}`}
-        roomState={roomState}
-        paging={paging}
-        listRef={listRef}
-        onReport={report}
-        onMute={slots?.gameMute ? mute : undefined}
-      />
+      <div className={styles.lists}>
+        {roomIds.split("\n").map((id) => (
+          <RoomMessages
+            key={`messages:${id}`}
+            roomId={id}
+            roomState={id === room.id ? roomState : null}
+            paging={paging}
+            onReport={report}
+            onMute={slots?.gameMute ? mute : undefined}
+          />
+        ))}
+      </div>
       <div className={aside.givesWay}>{slots?.notice?.(roomState)}</div>
       <TypingLine roomState={roomState} />
       <AdSlot name="composer" />

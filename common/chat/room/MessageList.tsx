@@ -3,6 +3,7 @@ import {
   memo,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -12,7 +13,9 @@ import { useStore } from "zustand";
 import type { PublicUser } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
 import { useTranslate } from "../../i18n/useTranslate";
+import { afterNextPaint } from "../../ui/afterNextPaint";
 import { useStepwiseCount } from "../../ui/useStepwiseCount";
+import { whenIdle } from "../../ui/whenIdle";
 import { estimateItemSize, itemKey, type ListItem, listItems } from "./listItems";
 import styles from "./MessageList.module.css";
 import { MessageRow } from "./MessageRow";
@@ -35,7 +38,8 @@ const overscanPx = 600;
  * A page's first list fills its view in steps, a frame each, once the room's head and composer
  * are on screen: the list with no rows, then the newest row, then the newest 3 and 6, then all.
  * Everything in that list is new to the page — its code runs and its type is looked up for the
- * first time — so each step is about what a slow phone's frame holds.
+ * first time — so each step is about what a slow phone's frame holds. A list drawn out of sight
+ * fills the same way, since nobody waits for it.
  */
 const firstListSteps: readonly number[] = [0, 1, 3, 6];
 
@@ -144,6 +148,11 @@ export interface MessageListProps {
   listRef: RefObject<HTMLDivElement | null>;
   onReport: (target: ReportTarget) => void;
   onMute: ((user: PublicUser) => void) | undefined;
+  /**
+   * Drawn out of sight, for a room the user sits in but is not looking at: opening the room then
+   * only shows it. It shows what it was given last; the rows beyond its view wait until it shows.
+   */
+  hidden: boolean;
 }
 
 /** The list itself, drawn: its rows, the virtualizer that places them, its scrolling. */
@@ -153,6 +162,7 @@ const DrawnMessageList = memo(function DrawnMessageList({
   listRef,
   onReport,
   onMute,
+  hidden,
 }: MessageListProps) {
   const translate = useTranslate();
   const me = useStore(chatStore, (state) => state.me);
@@ -169,8 +179,8 @@ const DrawnMessageList = memo(function DrawnMessageList({
   // The first frame of a room draws the rows in view only; the rows beyond follow one more at
   // each edge per frame, so that no frame draws many (a row may hold a long message). A page's
   // first list fills even its view in steps.
-  const [steps] = useState(() => (lastListRect === null ? firstListSteps : []));
-  const step = useStepwiseCount(steps.length + overscanRows, 0, 1);
+  const [steps] = useState(() => (lastListRect === null || hidden ? firstListSteps : []));
+  const step = useStepwiseCount(hidden ? steps.length : steps.length + overscanRows, 0, 1);
   const overscan = Math.max(0, step - steps.length);
   const upTo = steps[step] ?? Number.POSITIVE_INFINITY;
 
@@ -222,7 +232,16 @@ const DrawnMessageList = memo(function DrawnMessageList({
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the rows have opened or closed
   useLayoutEffect(scroll.settleRow, [openId]);
 
+  // A list that comes out of sight is at its end, as any room is when it is opened.
+  const wasHidden = useRef(hidden);
+  useLayoutEffect(() => {
+    if (wasHidden.current && !hidden) scroll.toEnd();
+    wasHidden.current = hidden;
+  }, [hidden, scroll.toEnd]);
+
   const handleScroll = () => {
+    // Out of sight the list only settles its own rows; the open room is another's.
+    if (hidden) return;
     scroll.onScroll();
     const el = listRef.current;
     if (el && el.scrollTop < nearTopPx) void paging.loadOlderMessages();
@@ -269,7 +288,8 @@ const DrawnMessageList = memo(function DrawnMessageList({
   return (
     <div
       ref={listRef}
-      className={styles.list}
+      className={hidden ? `${styles.list} ${styles.out}` : styles.list}
+      inert={hidden}
       role="log"
       aria-label={translate("Messages")}
       // Rows drawn in steps are not news: a screen reader waits for the whole view.
@@ -298,12 +318,26 @@ const DrawnMessageList = memo(function DrawnMessageList({
  * The room's messages, oldest first, then what is still being sent. Only the rows in and near
  * the visible part are drawn; the list is meant to be keyed by the room. A draw of the room view
  * for something else (a dialog opening over it) leaves the list as it is. On a page that has
- * drawn no list yet, the list comes a frame after the room's head and composer, in an empty log.
+ * drawn no list yet, the list comes a frame after the room's head and composer, in an empty log;
+ * a list out of sight comes when the page is idle.
  */
 export const MessageList = memo(function MessageList(props: MessageListProps) {
   const translate = useTranslate();
-  const [waits] = useState(() => lastListRect === null);
-  const shown = useStepwiseCount(1, waits ? 0 : 1, 1) > 0;
-  if (shown) return <DrawnMessageList {...props} />;
-  return <div className={styles.list} role="log" aria-label={translate("Messages")} aria-busy />;
+  const { hidden } = props;
+  const [drawn, setDrawn] = useState(() => !hidden && lastListRect !== null);
+  useEffect(() => {
+    if (drawn) return;
+    const draw = () => setDrawn(true);
+    return hidden ? whenIdle(draw) : afterNextPaint(draw);
+  }, [drawn, hidden]);
+  if (drawn) return <DrawnMessageList {...props} />;
+  return (
+    <div
+      className={hidden ? `${styles.list} ${styles.out}` : styles.list}
+      inert={hidden}
+      role="log"
+      aria-label={translate("Messages")}
+      aria-busy
+    />
+  );
 });

@@ -15,6 +15,8 @@ export interface StickToBottom {
   holdRow: (row: HTMLElement) => void;
   /** After that change: the held row back in place, with its bottom in view. */
   settleRow: () => void;
+  /** Goes to the end and follows new rows from there (the room was opened). */
+  toEnd: () => void;
 }
 
 function remainingBelow(el: HTMLElement): number {
@@ -105,6 +107,11 @@ export function useStickToBottom(
     if (held.current !== null) restoreHeld();
   }, [restoreHeld]);
 
+  const toEnd = useCallback(() => {
+    stick.current = true;
+    virtualizer.current?.scrollToEnd();
+  }, [virtualizer]);
+
   const following = useCallback(() => stick.current, []);
-  return { following, onScroll, onLayoutChange, holdRow, settleRow };
+  return { following, onScroll, onLayoutChange, holdRow, settleRow, toEnd };
 }
