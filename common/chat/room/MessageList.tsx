@@ -179,8 +179,11 @@ const DrawnMessageList = memo(function DrawnMessageList({
   // The first frame of a room draws the rows in view only; the rows beyond follow one more at
   // each edge per frame, so that no frame draws many (a row may hold a long message). A page's
   // first list fills even its view in steps.
+  // Out of sight, the rows beyond the view wait until the list has shown; then they stay.
   const [steps] = useState(() => (lastListRect === null || hidden ? firstListSteps : []));
-  const step = useStepwiseCount(hidden ? steps.length : steps.length + overscanRows, 0, 1);
+  const seen = useRef(!hidden);
+  if (!hidden) seen.current = true;
+  const step = useStepwiseCount(steps.length + (seen.current ? overscanRows : 0), 0, 1);
   const overscan = Math.max(0, step - steps.length);
   const upTo = steps[step] ?? Number.POSITIVE_INFINITY;
 
