@@ -233,7 +233,11 @@ describe("the two rooms of a game", () => {
   });
 
   it("keeps the room left drawn out of sight; back in it, the list is at its end with what came meanwhile", async () => {
-    const room = await openRoomAs(browser, "player2", { server: "srv-kept0001" });
+    const room = await openRoomAs(browser, "player2", {
+      server: "srv-kept0001",
+      platform: "android",
+      layout: "mobile",
+    });
     try {
       const serverTab = room.page.getByRole("button", { name: /^Server/ });
       await expect.poll(() => serverTab.getAttribute("aria-pressed")).toBe("true");
@@ -241,7 +245,8 @@ describe("the two rooms of a game", () => {
       for (let i = 0; i < 30; i++) {
         await dev("say", { username: "player1", roomId: serverRoomId, content: `line ${i}` });
       }
-      await rowWithText(room, "line 29").waitFor();
+      await rowWithText(room, "line 29").click();
+      await rowWithText(room, "line 29").getByRole("button", { name: "Report" }).waitFor();
       await list(room).evaluate((el) => {
         el.scrollTop = 0;
       });
@@ -266,6 +271,8 @@ describe("the two rooms of a game", () => {
         .poll(() => list(room).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
         .toBeLessThan(2);
       expect(await room.page.getByRole("log").count()).toBe(1);
+      // Leaving the room closed the tapped row's actions.
+      expect(await room.page.locator("[data-open]").count()).toBe(0);
       await expectCleanConsole(room);
     } finally {
       await room.close();

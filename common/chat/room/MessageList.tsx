@@ -235,12 +235,16 @@ const DrawnMessageList = memo(function DrawnMessageList({
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the rows have opened or closed
   useLayoutEffect(scroll.settleRow, [openId]);
 
-  // A list that comes out of sight is at its end, as any room is when it is opened.
+  // A list that comes out of sight is at its end, as any room is when it is opened; one that
+  // goes out of sight closes its row's actions, as leaving the room did.
   const wasHidden = useRef(hidden);
   useLayoutEffect(() => {
     if (wasHidden.current && !hidden) scroll.toEnd();
     wasHidden.current = hidden;
   }, [hidden, scroll.toEnd]);
+  useEffect(() => {
+    if (hidden) setOpenId(null);
+  }, [hidden]);
 
   const handleScroll = () => {
     // Out of sight the list only settles its own rows; the open room is another's.
