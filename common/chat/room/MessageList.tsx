@@ -181,9 +181,9 @@ const DrawnMessageList = memo(function DrawnMessageList({
   // first list fills even its view in steps.
   // Out of sight, the rows beyond the view wait until the list has shown; then they stay.
   const [steps] = useState(() => (lastListRect === null || hidden ? firstListSteps : []));
-  const seen = useRef(!hidden);
-  if (!hidden) seen.current = true;
-  const step = useStepwiseCount(steps.length + (seen.current ? overscanRows : 0), 0, 1);
+  const shownOnce = useRef(!hidden);
+  if (!hidden) shownOnce.current = true;
+  const step = useStepwiseCount(steps.length + (shownOnce.current ? overscanRows : 0), 0, 1);
   const overscan = Math.max(0, step - steps.length);
   const upTo = steps[step] ?? Number.POSITIVE_INFINITY;
 
