@@ -17,7 +17,7 @@ export const colouredBlocksMax = 8;
  * Elements one message body may make. Markup is cheap to type and dear to draw: '*a' six
  * thousand times is three thousand italics. Past the budget the rest of the text shows plain.
  */
-export const bodyElementsMax = 300;
+export const bodyElementsMax = 150;
 
 function tokenText(token: InlineToken): string {
   return token.kind === "text" || token.kind === "code"

@@ -35,13 +35,13 @@ export const nearTopPx = 40;
 const overscanRows = 4;
 const overscanPx = 600;
 /**
- * A page's first list fills its view in steps, a frame each, once the room's head and composer
- * are on screen: the list with no rows, then the newest row, then the newest 3 and 6, then all.
- * Everything in that list is new to the page — its code runs and its type is looked up for the
- * first time — so each step is about what a slow phone's frame holds. A list drawn out of sight
- * fills the same way, since nobody waits for it.
+ * A new list fills its view in steps, a frame each, once the room's head and composer are on
+ * screen: the list with no rows, then the newest row, then the newest 3 and 6, then all. In a
+ * page's first list everything is new — its code runs and its type is looked up for the first
+ * time — and a single row may be a long message, so each step is about what a slow phone's
+ * frame holds. A list drawn out of sight fills the same way.
  */
-const firstListSteps: readonly number[] = [0, 1, 3, 6];
+const fillSteps: readonly number[] = [0, 1, 3, 6];
 
 /**
  * The visible rows and a few beyond them, counted in rows and in pixels; or, while a list
@@ -176,16 +176,14 @@ const DrawnMessageList = memo(function DrawnMessageList({
     [messages, pending, atRoomStart],
   );
 
-  // The first frame of a room draws the rows in view only; the rows beyond follow one more at
-  // each edge per frame, so that no frame draws many (a row may hold a long message). A page's
-  // first list fills even its view in steps.
-  // Out of sight, the rows beyond the view wait until the list has shown; then they stay.
-  const [steps] = useState(() => (lastListRect === null || hidden ? firstListSteps : []));
+  // Once the view is full, the rows beyond it follow one more at each edge per frame, so that
+  // no frame draws many (a row may hold a long message). Out of sight they wait until the list
+  // has shown; then they stay.
   const shownOnce = useRef(!hidden);
   if (!hidden) shownOnce.current = true;
-  const step = useStepwiseCount(steps.length + (shownOnce.current ? overscanRows : 0), 0, 1);
-  const overscan = Math.max(0, step - steps.length);
-  const upTo = steps[step] ?? Number.POSITIVE_INFINITY;
+  const step = useStepwiseCount(fillSteps.length + (shownOnce.current ? overscanRows : 0), 0, 1);
+  const overscan = Math.max(0, step - fillSteps.length);
+  const upTo = fillSteps[step] ?? Number.POSITIVE_INFINITY;
 
   const virtualizerRef = useRef<ListVirtualizer>(null);
   const scroll = useStickToBottom(listRef, virtualizerRef, pending.length);
@@ -300,7 +298,7 @@ const DrawnMessageList = memo(function DrawnMessageList({
       role="log"
       aria-label={translate("Messages")}
       // Rows drawn in steps are not news: a screen reader waits for the whole view.
-      aria-busy={step < steps.length || undefined}
+      aria-busy={step < fillSteps.length || undefined}
       onScroll={handleScroll}
     >
       <div ref={virtualizer.containerRef} className={styles.sizer}>
@@ -324,14 +322,14 @@ const DrawnMessageList = memo(function DrawnMessageList({
 /**
  * The room's messages, oldest first, then what is still being sent. Only the rows in and near
  * the visible part are drawn; the list is meant to be keyed by the room. A draw of the room view
- * for something else (a dialog opening over it) leaves the list as it is. On a page that has
- * drawn no list yet, the list comes a frame after the room's head and composer, in an empty log;
- * a list out of sight comes when the page is idle.
+ * for something else (a dialog opening over it) leaves the list as it is. A new list comes a
+ * frame after the room's head and composer, in an empty log, so that the two are not one long
+ * frame; a list out of sight comes when the page is idle.
  */
 export const MessageList = memo(function MessageList(props: MessageListProps) {
   const translate = useTranslate();
   const { hidden } = props;
-  const [drawn, setDrawn] = useState(() => !hidden && lastListRect !== null);
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (drawn) return;
     const draw = () => setDrawn(true);
