@@ -72,12 +72,11 @@ async function startInSmallRoom(mount: () => void): Promise<void> {
 }
 
 /** The list on screen; the lists of the other rooms wait out of sight, inert. */
-const shownList = () => document.querySelector<HTMLElement>("[role='log']:not([inert])");
+const shownLog = "[role='log']:not([inert])";
+const shownList = () => document.querySelector<HTMLElement>(shownLog);
 
 function rowsShown(id: string): number {
-  return document.querySelectorAll(
-    `[data-room-id="${id}"] [role='log']:not([inert]) [data-message-id]`,
-  ).length;
+  return document.querySelectorAll(`[data-room-id="${id}"] ${shownLog} [data-message-id]`).length;
 }
 
 /** Opening a room of 500 messages, then an older page arriving while the list is scrolled up. */

@@ -76,14 +76,10 @@ interface RoomMessagesProps {
  * up to date in the same frame.
  */
 const RoomMessages = memo(function RoomMessages({ roomId, roomState, ...list }: RoomMessagesProps) {
-  const [first] = useState(() => chatStore.getState().rooms.get(roomId) ?? null);
-  const seen = useRef(first);
-  if (roomState) seen.current = roomState;
-  const listRef = useRef<HTMLDivElement>(null);
+  const seen = useRef<RoomState | null>(null);
+  seen.current = roomState ?? seen.current ?? chatStore.getState().rooms.get(roomId) ?? null;
   if (!seen.current) return null;
-  return (
-    <MessageList roomState={seen.current} listRef={listRef} hidden={roomState === null} {...list} />
-  );
+  return <MessageList roomState={seen.current} hidden={roomState === null} {...list} />;
 });
 
 /** The active room: head, scope, messages, typing line and composer; or what we wait for. */

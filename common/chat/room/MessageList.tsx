@@ -1,14 +1,5 @@
 import type { Range, Rect, VirtualItem, Virtualizer } from "@tanstack/react-virtual";
-import {
-  memo,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import type { PublicUser } from "../../core/protocol";
 import { chatStore, type RoomState } from "../../core/store";
@@ -144,8 +135,6 @@ function keepsBottomEdge(
 export interface MessageListProps {
   roomState: RoomState;
   paging: HistoryPaging;
-  /** The list element, shared with the history paging. */
-  listRef: RefObject<HTMLDivElement | null>;
   onReport: (target: ReportTarget) => void;
   onMute: ((user: PublicUser) => void) | undefined;
   /**
@@ -155,11 +144,15 @@ export interface MessageListProps {
   hidden: boolean;
 }
 
+/** Where a list sits: on screen, or in the same place out of sight and out of reach. */
+function logPlace(hidden: boolean) {
+  return { className: hidden ? `${styles.list} ${styles.out}` : styles.list, inert: hidden };
+}
+
 /** The list itself, drawn: its rows, the virtualizer that places them, its scrolling. */
 const DrawnMessageList = memo(function DrawnMessageList({
   roomState,
   paging,
-  listRef,
   onReport,
   onMute,
   hidden,
@@ -185,6 +178,7 @@ const DrawnMessageList = memo(function DrawnMessageList({
   const overscan = Math.max(0, step - fillSteps.length);
   const upTo = fillSteps[step] ?? Number.POSITIVE_INFINITY;
 
+  const listRef = useRef<HTMLDivElement>(null);
   const virtualizerRef = useRef<ListVirtualizer>(null);
   const scroll = useStickToBottom(listRef, virtualizerRef, pending.length);
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [items]);
@@ -293,8 +287,7 @@ const DrawnMessageList = memo(function DrawnMessageList({
   return (
     <div
       ref={listRef}
-      className={hidden ? `${styles.list} ${styles.out}` : styles.list}
-      inert={hidden}
+      {...logPlace(hidden)}
       role="log"
       aria-label={translate("Messages")}
       // Rows drawn in steps are not news: a screen reader waits for the whole view.
@@ -336,13 +329,5 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     return hidden ? whenIdle(draw) : afterNextPaint(draw);
   }, [drawn, hidden]);
   if (drawn) return <DrawnMessageList {...props} />;
-  return (
-    <div
-      className={hidden ? `${styles.list} ${styles.out}` : styles.list}
-      inert={hidden}
-      role="log"
-      aria-label={translate("Messages")}
-      aria-busy
-    />
-  );
+  return <div {...logPlace(hidden)} role="log" aria-label={translate("Messages")} aria-busy />;
 });
