@@ -171,6 +171,32 @@ describe("limits and notices", () => {
     }
   });
 
+  it("grows the field line by line with its draft up to 140 px, then scrolls it", async () => {
+    const room = await openRoomAs(browser, "consent1");
+    const height = () => room.composer.evaluate((field) => field.getBoundingClientRect().height);
+    try {
+      const oneLine = await height();
+      expect(oneLine).toBe(40);
+      await room.composer.fill("hi");
+      expect(await height()).toBe(oneLine);
+      await room.composer.fill("one\ntwo\nthree");
+      expect(await height()).toBe(oneLine + 40);
+      // A long line wraps like the lines typed.
+      await room.composer.fill("a very long line of chat ".repeat(6));
+      expect(await height()).toBeGreaterThan(oneLine);
+      await room.composer.fill(Array.from({ length: 12 }, (_, i) => `line ${i}`).join("\n"));
+      expect(await height()).toBe(140);
+      const scrolls = await room.composer.evaluate(
+        (field) => field.scrollHeight > field.clientHeight && getComputedStyle(field).overflowY,
+      );
+      expect(scrolls).toBe("auto");
+      await room.composer.fill("");
+      expect(await height()).toBe(oneLine);
+    } finally {
+      await room.close();
+    }
+  });
+
   it("shows the mute notice for this game only, and not once it has ended", async () => {
     const room = await openRoomAs(browser, "consent1");
     // Not the toast of a refused message, which also begins with "You are muted".

@@ -31,6 +31,13 @@ import { useWaitAnnouncement } from "./useWaitAnnouncement";
 
 /** The field grows with its text up to this height, then scrolls. */
 export const fieldMaxHeightPx = 140;
+const fieldStyle = { maxHeight: fieldMaxHeightPx };
+
+/**
+ * Whether the browser sizes the field to its text by itself (its style asks for it). Measured
+ * by hand, every key would lay the page out in the middle of typing, and again for the frame.
+ */
+const sizesItself = typeof CSS !== "undefined" && CSS.supports?.("field-sizing", "content");
 
 const noPasses: readonly string[] = [];
 
@@ -106,7 +113,7 @@ export const Composer = memo(function Composer({ room }: { room: Room }) {
 
   useLayoutEffect(() => {
     const field = fieldRef.current;
-    if (!field) return;
+    if (!field || sizesItself) return;
     // An empty field is one line high by its own style: nothing to measure.
     if (text === "") {
       field.style.height = "";
@@ -211,6 +218,7 @@ export const Composer = memo(function Composer({ room }: { room: Room }) {
           ref={fieldRef}
           className={styles.field}
           rows={1}
+          style={fieldStyle}
           value={text}
           placeholder={placeholder}
           aria-label={placeholder}
