@@ -124,6 +124,35 @@ describe("history paging", () => {
     }
   });
 
+  it("keeps the newest row in view as the draft grows, and a list scrolled up where it is", async () => {
+    const room = await openRoomAs(browser, "player2");
+    const below = () =>
+      list(room).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    const draft = "one\ntwo\nthree\nfour";
+    try {
+      await rowWithText(room, "history 120 end").waitFor();
+      await settled(room);
+      for (const text of [draft, "", draft]) {
+        await room.composer.fill(text);
+        await settled(room);
+        expect(await below()).toBeLessThan(2);
+      }
+
+      await room.composer.fill("");
+      await list(room).evaluate((el) => {
+        el.scrollTop = 300;
+      });
+      await settled(room);
+      const anchor = await rowInView(room, "history \\d+ end");
+      const before = await offsetOf(room, anchor);
+      await room.composer.fill(draft);
+      await settled(room);
+      expect(await offsetOf(room, anchor)).toBeCloseTo(before, 0);
+    } finally {
+      await room.close();
+    }
+  });
+
   it("leaves a scrolled-up list where it is for others' messages, and follows one's own", async () => {
     const room = await openRoomAs(browser, "player2");
     const roomId = await roomIdOf(room);

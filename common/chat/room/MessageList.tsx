@@ -104,21 +104,26 @@ function expectedListRect(): Rect {
  * The list's size, from resize notices only. A new list starts from the size it is expected to
  * have, so its first draw already holds the rows in view: reading its own size would lay out the
  * page in the middle of drawing it, and draw the list again. The first notice, after the
- * browser's layout, corrects it.
+ * browser's layout, corrects it. A later change of its height (the field below it grew) is
+ * told to `resized`.
  */
 function observeListRect(
   instance: Virtualizer<HTMLDivElement, Element>,
   report: (rect: Rect) => void,
+  resized: () => void,
 ): (() => void) | undefined {
   const element = instance.scrollElement;
   if (!element) return undefined;
   report(expectedListRect());
+  let height: number | null = null;
   const observer = new ResizeObserver(() => {
     const rect = { width: element.clientWidth, height: element.clientHeight };
     // A list hidden with the screen around it has no size worth keeping.
     if (rect.height === 0 && lastListRect) return;
     lastListRect = rect;
     report(rect);
+    if (height !== null && rect.height !== height) resized();
+    height = rect.height;
   });
   observer.observe(element, { box: "content-box" });
   return () => observer.disconnect();
@@ -201,7 +206,8 @@ const DrawnMessageList = memo(function DrawnMessageList({
     scrollEndThreshold: atEndPx,
     measureElement: measureRow,
     initialRect: expectedListRect(),
-    observeElementRect: observeListRect,
+    observeElementRect: (instance, report) =>
+      observeListRect(instance, report, scroll.onListResize),
     // Rows that come into range once a new room's rows are measured are drawn in a task of
     // their own, not in its first frame; later (a tapped row held where it is) in the frame that
     // measured them.

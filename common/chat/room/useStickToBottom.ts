@@ -17,6 +17,8 @@ export interface StickToBottom {
   settleRow: () => void;
   /** Goes to the end and follows new rows from there (the room was opened). */
   toEnd: () => void;
+  /** For the list's own size changing (the draft grew a line): the end stays in view. */
+  onListResize: () => void;
 }
 
 function remainingBelow(el: HTMLElement): number {
@@ -112,6 +114,12 @@ export function useStickToBottom(
     virtualizer.current?.scrollToEnd();
   }, [virtualizer]);
 
+  // A list that shrinks keeps its top where it is, which would hide the newest rows under the
+  // field; no scroll event comes of it, so the user is still at the end as far as `stick` knows.
+  const onListResize = useCallback(() => {
+    if (stick.current && held.current === null) virtualizer.current?.scrollToEnd();
+  }, [virtualizer]);
+
   const following = useCallback(() => stick.current, []);
-  return { following, onScroll, onLayoutChange, holdRow, settleRow, toEnd };
+  return { following, onScroll, onLayoutChange, holdRow, settleRow, toEnd, onListResize };
 }
