@@ -153,6 +153,55 @@ describe("history paging", () => {
     }
   });
 
+  it("draws a batch that comes at once in the frame that scrolls to it", async () => {
+    const room = await openRoomAs(browser, "player2");
+    const roomId = await roomIdOf(room);
+    try {
+      await rowWithText(room, "history 120 end").waitFor();
+      await settled(room);
+      // After each frame: the empty height between the last drawn row and the view's bottom.
+      await list(room).evaluate((el) => {
+        const gaps: number[] = [];
+        Object.assign(window, { frameGaps: gaps });
+        const sample = () => {
+          const rows = el.querySelectorAll("[data-message-id]");
+          const last = rows[rows.length - 1];
+          gaps.push(
+            el.getBoundingClientRect().bottom - (last?.getBoundingClientRect().bottom ?? 0),
+          );
+        };
+        const frame = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = sample;
+          channel.port2.postMessage(null);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      // The page is busy while the batch arrives, so its messages wait and come in one frame.
+      const busy = room.page.evaluate(() => {
+        const until = performance.now() + 600;
+        while (performance.now() < until);
+      });
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          dev("say", { username: "staff1", roomId, content: `batch ${i + 1} end` }),
+        ),
+      );
+      await busy;
+      await rowWithText(room, "batch 20 end").waitFor();
+      await settled(room);
+      const gaps = await room.page.evaluate(
+        () => (window as unknown as { frameGaps: number[] }).frameGaps,
+      );
+      // The list's own padding at its end, and no more.
+      expect(Math.max(...gaps)).toBeLessThan(12);
+      await expectCleanConsole(room);
+    } finally {
+      await room.close();
+    }
+  });
+
   it("leaves a scrolled-up list where it is for others' messages, and follows one's own", async () => {
     const room = await openRoomAs(browser, "player2");
     const roomId = await roomIdOf(room);

@@ -34,11 +34,37 @@ const overscanPx = 600;
  */
 const fillSteps: readonly number[] = [0, 1, 3, 6];
 
+/** The first row drawn at the list's end: rows that fill `viewport`, then the overscan above. */
+function endWindowStart(rows: readonly VirtualItem[], count: number, viewport: number): number {
+  let start = count - 1;
+  for (let height = rows[start]?.size ?? 0; start > 0 && height < viewport; ) {
+    start--;
+    height += rows[start]?.size ?? 0;
+  }
+  for (
+    let height = 0, extra = 0;
+    start > 0 && extra < overscanRows && height < overscanPx;
+    extra++
+  ) {
+    start--;
+    height += rows[start]?.size ?? 0;
+  }
+  return start;
+}
+
 /**
  * The visible rows and a few beyond them, counted in rows and in pixels; or, while a list
- * fills its view in steps, only the last `upTo` rows in view.
+ * fills its view in steps, only the last `upTo` rows in view. A list that follows its end
+ * (`endViewport`, the view's height) draws what the end shows too: rows that come in a batch
+ * are drawn with the draw that brings them, not again in the scroll to them, and a batch
+ * taller than the view leaves the rows it pushes out undrawn.
  */
-function rowsToDraw(range: Range, rows: readonly VirtualItem[], upTo: number): number[] {
+function rowsToDraw(
+  range: Range,
+  rows: readonly VirtualItem[],
+  upTo: number,
+  endViewport: number | null,
+): number[] {
   if (upTo < Number.POSITIVE_INFINITY) {
     const indexes: number[] = [];
     for (let i = Math.max(range.startIndex, range.endIndex - upTo + 1); i <= range.endIndex; i++) {
@@ -61,6 +87,12 @@ function rowsToDraw(range: Range, rows: readonly VirtualItem[], upTo: number): n
   ) {
     end++;
     height += rows[end]?.size ?? 0;
+  }
+  if (endViewport !== null && end < range.count - 1) {
+    const endStart = endWindowStart(rows, range.count, endViewport);
+    // Rows already drawn that the end still shows stay; the rest are pushed out.
+    start = end + 1 >= endStart ? Math.min(start, endStart) : endStart;
+    end = range.count - 1;
   }
   const indexes: number[] = [];
   for (let i = start; i <= end; i++) indexes.push(i);
@@ -194,8 +226,11 @@ const DrawnMessageList = memo(function DrawnMessageList({
     estimateSize,
     getItemKey,
     overscan,
-    rangeExtractor: (range) =>
-      rowsToDraw(range, virtualizerRef.current?.measurementsCache ?? [], upTo),
+    rangeExtractor: (range) => {
+      const instance = virtualizerRef.current;
+      const endViewport = (scroll.following() && instance?.scrollRect?.height) || null;
+      return rowsToDraw(range, instance?.measurementsCache ?? [], upTo, endViewport);
+    },
     paddingStart: 4,
     paddingEnd: 8,
     // Rows that come or leave above (older pages, the oldest past the cap) leave the rows in

@@ -72,7 +72,7 @@ export function useListVirtualizer({
   const placeRow = (element: Element, start: number) => {
     if (placed.offsets.get(element) === start || !(element instanceof HTMLElement)) return;
     placed.offsets.set(element, start);
-    element.style.transform = `translate3d(0, ${start}px, 0)`;
+    element.style.transform = `translateY(${start}px)`;
   };
   const placeAll = (instance: Virtualizer<HTMLDivElement, Element>) => {
     if (!placed.container) return;
