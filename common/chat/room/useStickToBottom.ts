@@ -52,9 +52,17 @@ export function useStickToBottom(
   const pendingSeen = useRef(pending);
   const held = useRef<Held | null>(null);
 
+  const lastTop = useRef(0);
   const onScroll = useCallback(() => {
     const el = list.current;
-    if (el && held.current === null) stick.current = remainingBelow(el) < atEndPx;
+    if (!el) return;
+    const up = el.scrollTop < lastTop.current;
+    lastTop.current = el.scrollTop;
+    if (held.current !== null) return;
+    if (remainingBelow(el) < atEndPx) stick.current = true;
+    // Only scrolling up leaves the end: rows below that grew as they were measured, before the
+    // list caught up with them, do not.
+    else if (up) stick.current = false;
   }, [list]);
 
   useLayoutEffect(() => {
