@@ -34,22 +34,29 @@ const overscanPx = 600;
  */
 const fillSteps: readonly number[] = [0, 1, 3, 6];
 
+/** The first row of the overscan above `start`: this many rows, and no more than `overscanPx`. */
+function overscanAbove(rows: readonly VirtualItem[], start: number, overscan: number): number {
+  let first = start;
+  for (let height = 0; first > 0 && start - first < overscan && height < overscanPx; ) {
+    first--;
+    height += rows[first]?.size ?? 0;
+  }
+  return first;
+}
+
 /** The first row drawn at the list's end: rows that fill `viewport`, then the overscan above. */
-function endWindowStart(rows: readonly VirtualItem[], count: number, viewport: number): number {
+function endWindowStart(
+  rows: readonly VirtualItem[],
+  count: number,
+  viewport: number,
+  overscan: number,
+): number {
   let start = count - 1;
   for (let height = rows[start]?.size ?? 0; start > 0 && height < viewport; ) {
     start--;
     height += rows[start]?.size ?? 0;
   }
-  for (
-    let height = 0, extra = 0;
-    start > 0 && extra < overscanRows && height < overscanPx;
-    extra++
-  ) {
-    start--;
-    height += rows[start]?.size ?? 0;
-  }
-  return start;
+  return overscanAbove(rows, start, overscan);
 }
 
 /**
@@ -72,15 +79,8 @@ function rowsToDraw(
     }
     return indexes;
   }
-  let start = range.startIndex;
+  let start = overscanAbove(rows, range.startIndex, range.overscan);
   let end = range.endIndex;
-  for (
-    let height = 0;
-    start > 0 && range.startIndex - start < range.overscan && height < overscanPx;
-  ) {
-    start--;
-    height += rows[start]?.size ?? 0;
-  }
   for (
     let height = 0;
     end < range.count - 1 && end - range.endIndex < range.overscan && height < overscanPx;
@@ -89,7 +89,7 @@ function rowsToDraw(
     height += rows[end]?.size ?? 0;
   }
   if (endViewport !== null && end < range.count - 1) {
-    const endStart = endWindowStart(rows, range.count, endViewport);
+    const endStart = endWindowStart(rows, range.count, endViewport, range.overscan);
     // Rows already drawn that the end still shows stay; the rest are pushed out.
     start = end + 1 >= endStart ? Math.min(start, endStart) : endStart;
     end = range.count - 1;
