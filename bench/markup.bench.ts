@@ -1,11 +1,14 @@
 /**
  * Message markup against markdown-it on equal work over a corpus of chat messages: parse
  * alone on both sides, and parse to an HTML string on both sides; then parse time per KB on
- * adversarial inputs, which must stay flat as the input grows (the parser is linear).
+ * adversarial inputs, which must stay flat as the input grows (the parser is linear). What is
+ * compared is timed in turns, so that the machine's changing speed falls on both sides alike.
  *
  * Run: npx tsx bench/markup.bench.ts
  */
 import { register } from "node:module";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 
 // The app ships React's production build; the development build checks every element and
 // would be measured instead of the renderer.
@@ -145,18 +148,40 @@ const corpusBytes = corpus.reduce((sum, m) => sum + m.text.length, 0);
 
 // ---------------------------------------------------------------------------------------------
 
-function timeRuns(minMs: number, run: () => void): number {
-  run(); // warm-up
-  run();
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMs || runs < 3) {
+// A full collection before each timed call, outside its time: each call pays for the garbage it
+// makes itself, not for what the call before it left.
+setFlagsFromString("--expose-gc");
+const collectGarbage = runInNewContext("gc") as () => void;
+
+/**
+ * Mean milliseconds per call of each function, timed in turns (one call of each, then again)
+ * until the slowest has run at least `minMs`: a machine that slows down or speeds up meanwhile does so
+ * for all of them alike, so their ratios hold.
+ */
+function timeInTurns<K extends string>(
+  minMs: number,
+  runs: Record<K, () => void>,
+): Record<K, number> {
+  const entries = Object.entries(runs) as [K, () => void][];
+  for (const [, run] of entries) {
+    run(); // warm-up
     run();
-    runs++;
-    elapsed = performance.now() - start;
   }
-  return elapsed / runs;
+  const spent = new Map<K, number>(entries.map(([key]) => [key, 0]));
+  let turns = 0;
+  while (turns < 5 || Math.max(...spent.values()) < minMs) {
+    for (const [key, run] of entries) {
+      collectGarbage();
+      const start = performance.now();
+      run();
+      spent.set(key, (spent.get(key) ?? 0) + performance.now() - start);
+    }
+    turns++;
+  }
+  return Object.fromEntries(entries.map(([key]) => [key, (spent.get(key) ?? 0) / turns])) as Record<
+    K,
+    number
+  >;
 }
 
 let sink = 0;
@@ -164,22 +189,30 @@ const md = new MarkdownIt({ html: false, linkify: false });
 const body = (m: CorpusMessage) => buildMessageBody(m.text, m.rich, m.plain, "mira_r");
 
 // Equal work on both sides: parse alone, and parse to an HTML string.
-const oursParseMs = timeRuns(1500, () => {
-  for (const m of corpus) sink += m.plain ? 1 : parseBlocks(m.text, m.rich).length;
-});
-const markdownItParseMs = timeRuns(1500, () => {
-  for (const m of corpus) sink += md.parse(m.text, {}).length;
-});
-const oursHtmlMs = timeRuns(1500, () => {
-  for (const m of corpus)
-    sink += renderToStaticMarkup(createElement(Fragment, null, body(m))).length;
-});
-const markdownItHtmlMs = timeRuns(1500, () => {
-  for (const m of corpus) sink += md.render(m.text).length;
-});
-// What the app does: parse and build React elements (the HTML is React DOM's job).
-const oursElementsMs = timeRuns(1500, () => {
-  for (const m of corpus) if (body(m) !== null) sink++;
+const {
+  oursParse: oursParseMs,
+  markdownItParse: markdownItParseMs,
+  oursHtml: oursHtmlMs,
+  markdownItHtml: markdownItHtmlMs,
+  oursElements: oursElementsMs,
+} = timeInTurns(1500, {
+  oursParse: () => {
+    for (const m of corpus) sink += m.plain ? 1 : parseBlocks(m.text, m.rich).length;
+  },
+  markdownItParse: () => {
+    for (const m of corpus) sink += md.parse(m.text, {}).length;
+  },
+  oursHtml: () => {
+    for (const m of corpus)
+      sink += renderToStaticMarkup(createElement(Fragment, null, body(m))).length;
+  },
+  markdownItHtml: () => {
+    for (const m of corpus) sink += md.render(m.text).length;
+  },
+  // What the app does: parse and build React elements (the HTML is React DOM's job).
+  oursElements: () => {
+    for (const m of corpus) if (body(m) !== null) sink++;
+  },
 });
 
 const perSecond = (ms: number) => Math.round((corpus.length / ms) * 1000);
@@ -231,14 +264,24 @@ console.log(
   `  ${"input".padEnd(30)} ${"1 KB".padStart(9)} ${"10 KB".padStart(9)} ${"100 KB".padStart(9)}  100/1`,
 );
 let worstGrowth = 0;
+const sizesKb = [1, 10, 100] as const;
 for (const [label, make] of adversarial) {
-  const perKb = [1, 10, 100].map((kb) => {
-    const text = make(kb);
-    const ms = timeRuns(300, () => {
-      sink += parseBlocks(text, true).length;
-    });
-    return (ms * 1000) / (text.length / 1024);
-  });
+  // A turn parses 100 KB at every size: a hundred texts of 1 KB, ten of 10 KB, one of 100 KB.
+  const sizes = sizesKb.map((kb) => ({ text: make(kb), times: 100 / kb }));
+  const ms = timeInTurns(
+    300,
+    Object.fromEntries(
+      sizes.map(({ text, times }, i) => [
+        `${i}`,
+        () => {
+          for (let n = 0; n < times; n++) sink += parseBlocks(text, true).length;
+        },
+      ]),
+    ),
+  );
+  const perKb = sizes.map(
+    ({ text, times }, i) => ((ms[`${i}`] ?? 0) * 1000) / ((text.length / 1024) * times),
+  );
   const growth = (perKb[2] ?? 0) / (perKb[0] ?? 1);
   worstGrowth = Math.max(worstGrowth, growth);
   console.log(
