@@ -53,6 +53,8 @@ const obbyTower = {
 
 /** A long-animation-frame entry, as far as this benchmark reads it (not in the DOM types yet). */
 interface LongFrame extends PerformanceEntry {
+  renderStart: number;
+  styleAndLayoutStart: number;
   scripts: {
     invoker: string;
     sourceURL: string;
@@ -64,7 +66,7 @@ interface LongFrame extends PerformanceEntry {
 
 /** Runs in the page before anything else: watches for the usable screen and the long frames. */
 function watchStart() {
-  const frames: { at: number; duration: number; scripts: string }[] = [];
+  const frames: { at: number; duration: number; scripts: string; rendering: string }[] = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as LongFrame[]) {
       // What ran in the frame: who called it, from where, for how long (forced layout within).
@@ -76,7 +78,12 @@ function watchStart() {
             `${s.invoker} ${s.sourceURL.replace(/.*\//, "")}:${s.sourceCharPosition} ${Math.round(s.duration)} ms (layout ${Math.round(s.forcedStyleAndLayoutDuration)})`,
         )
         .join("; ");
-      frames.push({ at: entry.startTime, duration: entry.duration, scripts });
+      // The frame's rendering: its animation-frame callbacks, then style and layout and paint.
+      const end = entry.startTime + entry.duration;
+      const rendering = entry.renderStart
+        ? `rendering ${Math.round(end - entry.renderStart)} ms (style, layout, paint ${Math.round(end - entry.styleAndLayoutStart)})`
+        : "no rendering";
+      frames.push({ at: entry.startTime, duration: entry.duration, scripts, rendering });
     }
   }).observe({ type: "long-animation-frame", buffered: true });
   const usable = () =>
@@ -102,7 +109,9 @@ function watchStart() {
         JSON.stringify({
           usableMs,
           longFrames: long.length,
-          longFrameScripts: long.map((f) => `${Math.round(f.duration)} ms: ${f.scripts}`),
+          longFrameScripts: long.map(
+            (f) => `${Math.round(f.duration)} ms, ${f.rendering}: ${f.scripts}`,
+          ),
           worstFrameMs: Math.max(0, ...long.map((f) => f.duration)),
           fetched,
         }),
