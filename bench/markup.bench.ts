@@ -155,33 +155,29 @@ const collectGarbage = runInNewContext("gc") as () => void;
 
 /**
  * Mean milliseconds per call of each function, timed in turns (one call of each, then again)
- * until the slowest has run at least `minMs`: a machine that slows down or speeds up meanwhile does so
- * for all of them alike, so their ratios hold.
+ * until the slowest has run at least `minMs`: a machine that slows down or speeds up meanwhile
+ * does so for all of them alike, so their ratios hold.
  */
-function timeInTurns<K extends string>(
+function timeInTurns<const T extends readonly (() => void)[]>(
   minMs: number,
-  runs: Record<K, () => void>,
-): Record<K, number> {
-  const entries = Object.entries(runs) as [K, () => void][];
-  for (const [, run] of entries) {
+  runs: T,
+): { [K in keyof T]: number } {
+  for (const run of runs) {
     run(); // warm-up
     run();
   }
-  const spent = new Map<K, number>(entries.map(([key]) => [key, 0]));
+  const spent = runs.map(() => 0);
   let turns = 0;
-  while (turns < 5 || Math.max(...spent.values()) < minMs) {
-    for (const [key, run] of entries) {
+  while (turns < 5 || Math.max(...spent) < minMs) {
+    runs.forEach((run, i) => {
       collectGarbage();
       const start = performance.now();
       run();
-      spent.set(key, (spent.get(key) ?? 0) + performance.now() - start);
-    }
+      spent[i] = (spent[i] ?? 0) + performance.now() - start;
+    });
     turns++;
   }
-  return Object.fromEntries(entries.map(([key]) => [key, (spent.get(key) ?? 0) / turns])) as Record<
-    K,
-    number
-  >;
+  return spent.map((ms) => ms / turns) as { [K in keyof T]: number };
 }
 
 let sink = 0;
@@ -189,31 +185,28 @@ const md = new MarkdownIt({ html: false, linkify: false });
 const body = (m: CorpusMessage) => buildMessageBody(m.text, m.rich, m.plain, "mira_r");
 
 // Equal work on both sides: parse alone, and parse to an HTML string.
-const {
-  oursParse: oursParseMs,
-  markdownItParse: markdownItParseMs,
-  oursHtml: oursHtmlMs,
-  markdownItHtml: markdownItHtmlMs,
-  oursElements: oursElementsMs,
-} = timeInTurns(1500, {
-  oursParse: () => {
-    for (const m of corpus) sink += m.plain ? 1 : parseBlocks(m.text, m.rich).length;
-  },
-  markdownItParse: () => {
-    for (const m of corpus) sink += md.parse(m.text, {}).length;
-  },
-  oursHtml: () => {
-    for (const m of corpus)
-      sink += renderToStaticMarkup(createElement(Fragment, null, body(m))).length;
-  },
-  markdownItHtml: () => {
-    for (const m of corpus) sink += md.render(m.text).length;
-  },
-  // What the app does: parse and build React elements (the HTML is React DOM's job).
-  oursElements: () => {
-    for (const m of corpus) if (body(m) !== null) sink++;
-  },
-});
+const [oursParseMs, markdownItParseMs, oursHtmlMs, markdownItHtmlMs, oursElementsMs] = timeInTurns(
+  1500,
+  [
+    () => {
+      for (const m of corpus) sink += m.plain ? 1 : parseBlocks(m.text, m.rich).length;
+    },
+    () => {
+      for (const m of corpus) sink += md.parse(m.text, {}).length;
+    },
+    () => {
+      for (const m of corpus)
+        sink += renderToStaticMarkup(createElement(Fragment, null, body(m))).length;
+    },
+    () => {
+      for (const m of corpus) sink += md.render(m.text).length;
+    },
+    // What the app does: parse and build React elements (the HTML is React DOM's job).
+    () => {
+      for (const m of corpus) if (body(m) !== null) sink++;
+    },
+  ],
+);
 
 const perSecond = (ms: number) => Math.round((corpus.length / ms) * 1000);
 console.log(
@@ -270,17 +263,12 @@ for (const [label, make] of adversarial) {
   const sizes = sizesKb.map((kb) => ({ text: make(kb), times: 100 / kb }));
   const ms = timeInTurns(
     300,
-    Object.fromEntries(
-      sizes.map(({ text, times }, i) => [
-        `${i}`,
-        () => {
-          for (let n = 0; n < times; n++) sink += parseBlocks(text, true).length;
-        },
-      ]),
-    ),
+    sizes.map(({ text, times }) => () => {
+      for (let n = 0; n < times; n++) sink += parseBlocks(text, true).length;
+    }),
   );
   const perKb = sizes.map(
-    ({ text, times }, i) => ((ms[`${i}`] ?? 0) * 1000) / ((text.length / 1024) * times),
+    ({ text, times }, i) => ((ms[i] ?? 0) * 1000) / ((text.length / 1024) * times),
   );
   const growth = (perKb[2] ?? 0) / (perKb[0] ?? 1);
   worstGrowth = Math.max(worstGrowth, growth);
