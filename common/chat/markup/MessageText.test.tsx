@@ -102,6 +102,12 @@ describe("links in a message", () => {
 
 describe("the element budget of one message", () => {
   const elements = (root: Element) => root.querySelectorAll("*").length - 1;
+  const textNodes = (root: Element) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let count = 0;
+    while (walker.nextNode()) count++;
+    return count;
+  };
 
   it.each([
     ["three thousand italics", "*a".repeat(6000), false, 6000],
@@ -110,6 +116,9 @@ describe("the element budget of one message", () => {
   ])("draws %s up to the budget and the rest as plain text", (_name, text, rich, letters) => {
     const root = show(text, rich);
     expect(elements(root)).toBeLessThanOrEqual(bodyElementsMax + 2);
+    // The plain rest is one text, not a text node per token: a text each inside and between
+    // the drawn elements, and one more.
+    expect(textNodes(root)).toBeLessThanOrEqual(2 * bodyElementsMax + 2);
     // Nothing of the text is lost past the budget.
     expect(root.textContent?.match(/[abc]/g)?.length).toBe(letters);
   });

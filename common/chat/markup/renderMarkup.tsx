@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from "react";
 import { CodeBlockView } from "./CodeBlockView";
-import { highlightMentions } from "./highlightMentions";
+import { highlightMentions, type MentionPiece } from "./highlightMentions";
 import { MarkupLink } from "./MarkupLink";
 import styles from "./MessageText.module.css";
 import { parseBlocks } from "./parseBlocks";
@@ -23,6 +23,10 @@ function tokenText(token: InlineToken): string {
   return token.kind === "text" || token.kind === "code"
     ? token.text
     : token.children.map(tokenText).join("");
+}
+
+function pieceText(piece: MentionPiece): string {
+  return piece.kind === "text" ? piece.text : `@${piece.name}`;
 }
 
 function blockText(block: MarkupBlock): string {
@@ -59,17 +63,25 @@ class BodyBuilder {
   mentions(run: string): ReactNode {
     const pieces = highlightMentions(run, this.viewer);
     if (pieces.length === 1 && pieces[0]?.kind === "text") return run;
-    return pieces.map((piece, key) => {
-      if (piece.kind === "text" || !this.take()) {
-        return piece.kind === "text" ? piece.text : `@${piece.name}`;
+    const out: ReactNode[] = [];
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i];
+      if (!piece) continue;
+      if (piece.kind === "text") {
+        out.push(piece.text);
+        continue;
       }
-      return (
-        // biome-ignore lint/suspicious/noArrayIndexKey: pieces of one run, rebuilt whole
-        <span key={key} className={piece.own ? styles.mentionOwn : styles.mention}>
-          @{piece.name}
-        </span>
+      if (!this.take()) {
+        out.push(pieces.slice(i).map(pieceText).join(""));
+        break;
+      }
+      out.push(
+        <span key={i} className={piece.own ? styles.mentionOwn : styles.mention}>
+          {`@${piece.name}`}
+        </span>,
       );
-    });
+    }
+    return out;
   }
 
   token(token: InlineToken, key: number): ReactNode {
@@ -100,7 +112,19 @@ class BodyBuilder {
   }
 
   tokens(tokens: readonly InlineToken[]): ReactNode[] {
-    return tokens.map((token, index) => this.token(token, index));
+    const out: ReactNode[] = [];
+    for (let i = 0; i < tokens.length; i++) {
+      const token = tokens[i];
+      if (!token) continue;
+      if (this.spent) {
+        // The rest as one text: one text node, not one per token (a thousand of them are a
+        // long frame to create and to lay out).
+        out.push(tokens.slice(i).map(tokenText).join(""));
+        break;
+      }
+      out.push(this.token(token, i));
+    }
+    return out;
   }
 
   block(block: MarkupBlock, key: number): ReactNode {
