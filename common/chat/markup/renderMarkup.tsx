@@ -84,9 +84,10 @@ class BodyBuilder {
     return out;
   }
 
-  token(token: InlineToken, key: number): ReactNode {
+  /** One token, drawn while the budget lasts (`tokens` gives the rest as plain text). */
+  private token(token: InlineToken, key: number): ReactNode {
     if (token.kind === "text") return <Fragment key={key}>{this.mentions(token.text)}</Fragment>;
-    if (!this.take()) return tokenText(token);
+    this.take();
     switch (token.kind) {
       case "code":
         return (
