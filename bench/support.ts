@@ -32,6 +32,19 @@ export function report(title: string, figures: readonly Figure[]): boolean {
   return ok;
 }
 
+/** Figures that have no budget, printed the same way. */
+export function referenceLines(title: string, figures: readonly Omit<Figure, "budget">[]): void {
+  console.log(`\n${title}`);
+  for (const figure of figures) {
+    const cells = [...figure.values].map(
+      ([rate, value]) => `${rate}×: ${format(value)}${figure.unit}`,
+    );
+    console.log(
+      `  ${figure.label.padEnd(56)} ${cells.map((c) => c.padEnd(20)).join(" ")}`.trimEnd(),
+    );
+  }
+}
+
 /** One figure measured once (not per CPU rate), printed with its budget; true when within. */
 export function checkFigure(
   label: string,

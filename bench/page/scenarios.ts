@@ -9,6 +9,7 @@
 import type { Message, ServerEvent } from "../../common/core/protocol";
 import { ClientLimits } from "../../common/core/rules";
 import { chatStore } from "../../common/core/store";
+import { bareRoom } from "./bareRoom";
 import { message, room, roomId, users, viewer, warmupRoomId } from "./fixture";
 
 export interface LongFrames {
@@ -135,7 +136,21 @@ async function burst(mount: () => void) {
   joinRoom(roomId, messagesOf(roomId, 1000, 200));
   chatStore.getState().setActiveRoom(roomId);
   await sleep(1000);
+  return timeBurst((event) => chatStore.getState().applyServerEvent(event));
+}
 
+/** The same burst into a room drawn by hand without the app: what the browser here can do. */
+async function bareBurst() {
+  const append = bareRoom(room.title, messagesOf(roomId, 1000, 200));
+  await afterPaint();
+  await sleep(1000);
+  return timeBurst((event) => {
+    if (event.type === "message.create") append(event.data.message);
+  });
+}
+
+/** Delivers 50 messages a second for 10 s to `deliver` and times the frames and the keys. */
+async function timeBurst(deliver: (event: ServerEvent) => void) {
   const keyToPaint: number[] = [];
   const onKey = (event: KeyboardEvent) => {
     const at = event.timeStamp;
@@ -164,7 +179,7 @@ async function burst(mount: () => void) {
           type: "message.create",
           data: { message: { ...message(2000 + sent, base), roomId } },
         };
-        chatStore.getState().applyServerEvent(event);
+        deliver(event);
       }
       if (sent >= 50 * seconds) {
         clearInterval(timer);
@@ -232,6 +247,7 @@ async function hostileRoom(mount: () => void) {
 const scenarios: Record<string, (mount: () => void) => Promise<unknown>> = {
   open: openRoom,
   burst,
+  bare: bareBurst,
   hostile: hostileRoom,
 };
 
