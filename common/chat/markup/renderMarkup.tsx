@@ -49,42 +49,55 @@ class BodyBuilder {
 
   constructor(private readonly viewer: string | null) {}
 
-  /** Takes elements from the budget; false once it is spent. */
-  private take(count = 1): boolean {
-    if (this.left <= 0) return false;
+  /** Takes elements from the budget. */
+  private take(count = 1): void {
     this.left -= count;
-    return true;
   }
 
   get spent(): boolean {
     return this.left <= 0;
   }
 
-  mentions(run: string): ReactNode {
-    const pieces = highlightMentions(run, this.viewer);
-    if (pieces.length === 1 && pieces[0]?.kind === "text") return run;
+  /**
+   * Draws `items` while the budget lasts, and what `rest` makes of the others once it is spent:
+   * one text, not one node per item (a thousand of them are a long frame to create and to lay
+   * out).
+   */
+  private withinBudget<T>(
+    items: readonly T[],
+    draw: (item: T, key: number) => ReactNode,
+    rest: (items: readonly T[], key: number) => ReactNode,
+  ): ReactNode[] {
     const out: ReactNode[] = [];
-    for (let i = 0; i < pieces.length; i++) {
-      const piece = pieces[i];
-      if (!piece) continue;
-      if (piece.kind === "text") {
-        out.push(piece.text);
-        continue;
-      }
-      if (!this.take()) {
-        out.push(pieces.slice(i).map(pieceText).join(""));
+    for (const [index, item] of items.entries()) {
+      if (this.spent) {
+        out.push(rest(items.slice(index), index));
         break;
       }
-      out.push(
-        <span key={i} className={piece.own ? styles.mentionOwn : styles.mention}>
-          {`@${piece.name}`}
-        </span>,
-      );
+      out.push(draw(item, index));
     }
     return out;
   }
 
-  /** One token, drawn while the budget lasts (`tokens` gives the rest as plain text). */
+  mentions(run: string): ReactNode {
+    const pieces = highlightMentions(run, this.viewer);
+    if (pieces.length === 1 && pieces[0]?.kind === "text") return run;
+    return this.withinBudget(
+      pieces,
+      (piece, key) => {
+        if (piece.kind === "text") return piece.text;
+        this.take();
+        return (
+          <span key={key} className={piece.own ? styles.mentionOwn : styles.mention}>
+            {`@${piece.name}`}
+          </span>
+        );
+      },
+      (rest) => rest.map(pieceText).join(""),
+    );
+  }
+
+  /** One token, drawn while the budget lasts. */
   private token(token: InlineToken, key: number): ReactNode {
     if (token.kind === "text") return <Fragment key={key}>{this.mentions(token.text)}</Fragment>;
     this.take();
@@ -113,19 +126,11 @@ class BodyBuilder {
   }
 
   tokens(tokens: readonly InlineToken[]): ReactNode[] {
-    const out: ReactNode[] = [];
-    for (let i = 0; i < tokens.length; i++) {
-      const token = tokens[i];
-      if (!token) continue;
-      if (this.spent) {
-        // The rest as one text: one text node, not one per token (a thousand of them are a
-        // long frame to create and to lay out).
-        out.push(tokens.slice(i).map(tokenText).join(""));
-        break;
-      }
-      out.push(this.token(token, i));
-    }
-    return out;
+    return this.withinBudget(
+      tokens,
+      (token, key) => this.token(token, key),
+      (rest) => rest.map(tokenText).join(""),
+    );
   }
 
   block(block: MarkupBlock, key: number): ReactNode {
@@ -154,39 +159,30 @@ class BodyBuilder {
   }
 
   quoteLines(lines: readonly (readonly InlineToken[])[]): ReactNode[] {
-    const out: ReactNode[] = [];
-    for (let i = 0; i < lines.length; i++) {
-      if (!this.take()) {
-        const rest = lines.slice(i).map((line) => line.map(tokenText).join(""));
-        out.push(rest.join("\n"));
-        break;
-      }
-      out.push(
-        <span key={i} className={styles.quoteLine}>
-          {this.tokens(lines[i] ?? [])}
-        </span>,
-      );
-    }
-    return out;
+    return this.withinBudget(
+      lines,
+      (line, key) => {
+        this.take();
+        return (
+          <span key={key} className={styles.quoteLine}>
+            {this.tokens(line)}
+          </span>
+        );
+      },
+      (rest) => rest.map((line) => line.map(tokenText).join("")).join("\n"),
+    );
   }
 
   blocks(blocks: readonly MarkupBlock[]): ReactNode[] {
-    const out: ReactNode[] = [];
-    for (let i = 0; i < blocks.length; i++) {
-      const block = blocks[i];
-      if (!block) continue;
-      if (this.spent) {
-        const rest = blocks.slice(i).map(blockText).join("\n");
-        out.push(
-          <p key={i} className={styles.paragraph}>
-            {rest}
-          </p>,
-        );
-        break;
-      }
-      out.push(this.block(block, i));
-    }
-    return out;
+    return this.withinBudget(
+      blocks,
+      (block, key) => this.block(block, key),
+      (rest, key) => (
+        <p key={key} className={styles.paragraph}>
+          {rest.map(blockText).join("\n")}
+        </p>
+      ),
+    );
   }
 }
 
